@@ -1,0 +1,8 @@
+// The app's config as a build would carry it (SERVER_ORIGIN unset: the demo back end).
+jest.mock('expo-constants', () => {
+  const appConfig = require('./app.config').default({ config: {} });
+  return { __esModule: true, default: { expoConfig: appConfig } };
+});
+
+// An in-memory secure store that persists across a simulated restart and can be told to fail.
+jest.mock('expo-secure-store', () => require('./test/secureStoreMock').secureStoreMock);
