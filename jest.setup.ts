@@ -6,3 +6,12 @@ jest.mock('expo-constants', () => {
 
 // An in-memory secure store that persists across a simulated restart and can be told to fail.
 jest.mock('expo-secure-store', () => require('./test/secureStoreMock').secureStoreMock);
+
+// Start-up registers the platform store before anything uses it; so do the tests.
+require('./src/platform/PreferencesStore').registerPreferencesStore();
+
+// Safe-area insets as a phone would report them (the provider renders nothing without metrics).
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);

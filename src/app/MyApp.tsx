@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { LoginPage } from '../screens/LoginPage';
 import { OrdersPage } from '../screens/OrdersPage';
 import { SplashPage } from '../screens/SplashPage';
-import type { RootStackParamList } from './navigation';
+import { navigationRef, type RootStackParamList } from './navigation';
 import { colors, theme } from './theme';
 
 /** The title the platform shows for the app's task, whatever screen is shown. */
@@ -26,7 +26,11 @@ export function MyApp() {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme}>
-        <NavigationContainer theme={navigationTheme} documentTitle={documentTitle}>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={navigationTheme}
+          documentTitle={documentTitle}
+        >
           <Stack.Navigator
             initialRouteName="SplashPage"
             screenOptions={{ headerShown: false, animation: 'default' }}

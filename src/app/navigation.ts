@@ -1,3 +1,4 @@
+import { createNavigationContainerRef } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 /** The app's three screens. Every move replaces the current one; nothing is pushed. */
@@ -11,3 +12,6 @@ export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScre
   RootStackParamList,
   Name
 >;
+
+/** The root navigator's handle, for code and tests outside the screens. */
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();

@@ -1,0 +1,100 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { ApiKeyStore } from '../ApiKeyStore';
+import { MyApp } from '../app/MyApp';
+import { navigationRef } from '../app/navigation';
+import { PreferencesStore } from '../platform/PreferencesStore';
+import { secureStoreState } from '../../test/secureStoreMock';
+import { SplashPage } from './SplashPage';
+
+function routes() {
+  return navigationRef.getRootState()?.routes.map((route) => route.name);
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  secureStoreState.reset();
+  ApiKeyStore.resetForTesting();
+  jest.restoreAllMocks();
+});
+
+describe('launch routing', () => {
+  it.each([
+    ['nothing stored', 'LoginPage', undefined],
+    ['a key stored', 'OrdersPage', 'abc'],
+    ['an empty key stored', 'OrdersPage', ''],
+  ])('with %s, stays 2 s on the splash and then shows %s alone', async (_, next, stored) => {
+    if (stored !== undefined) secureStoreState.values.set('apiKey', stored);
+    render(<MyApp />);
+    expect(screen.getByTestId('splash')).toBeOnTheScreen();
+    expect(screen.getByText('Orvanta Board')).toBeOnTheScreen();
+    await advance(1999);
+    expect(routes()).toEqual(['SplashPage']);
+    await advance(1);
+    expect(routes()).toEqual([next]);
+  });
+
+  it('waits for a slow store, pulsing, and moves once it answers', async () => {
+    let open!: () => void;
+    secureStoreState.readDelay = new Promise<void>((resolve) => (open = resolve));
+    render(<MyApp />);
+    await advance(10_000);
+    expect(routes()).toEqual(['SplashPage']);
+    expect(screen.getByTestId('splash-spinner')).toBeOnTheScreen();
+    await act(async () => open());
+    expect(routes()).toEqual(['LoginPage']);
+  });
+
+  it('does not move once the splash is gone', async () => {
+    let open!: () => void;
+    secureStoreState.readDelay = new Promise<void>((resolve) => (open = resolve));
+    const replace = jest.fn();
+    const view = render(
+      <SplashPage navigation={{ replace } as never} route={{ key: 's', name: 'SplashPage' }} />,
+    );
+    await advance(2000);
+    view.unmount();
+    await act(async () => open());
+    expect(replace).not.toHaveBeenCalled();
+  });
+
+  it('offers another try after a failed read, and it succeeds', async () => {
+    secureStoreState.failReads = 1;
+    secureStoreState.values.set('apiKey', 'abc');
+    render(<MyApp />);
+    await advance(2000);
+    expect(screen.getByText('The saved sign-in could not be read.')).toBeOnTheScreen();
+    expect(routes()).toEqual(['SplashPage']);
+    await act(async () => fireEvent.press(screen.getByText('Try again')));
+    expect(routes()).toEqual(['OrdersPage']);
+  });
+
+  it('leads to the login screen when the store keeps failing', async () => {
+    jest.spyOn(PreferencesStore, 'loadAll').mockRejectedValue(new Error('no keystore'));
+    render(<MyApp />);
+    await advance(2000);
+    await act(async () => fireEvent.press(screen.getByText('Try again')));
+    expect(screen.getByText('The saved sign-in could not be read.')).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByText('Sign in')));
+    expect(routes()).toEqual(['LoginPage']);
+  });
+
+  it('treats a stored value that is not text as a failed read', async () => {
+    jest.spyOn(PreferencesStore, 'loadAll').mockResolvedValue({ apiKey: 42 });
+    render(<MyApp />);
+    await advance(2000);
+    expect(screen.getByText('The saved sign-in could not be read.')).toBeOnTheScreen();
+    expect(routes()).toEqual(['SplashPage']);
+  });
+
+  it('starts the badge at 0.8 of its size', () => {
+    render(<MyApp />);
+    expect(screen.getByTestId('badge')).toHaveStyle({ transform: [{ scale: 0.8 }] });
+  });
+});
