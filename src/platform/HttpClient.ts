@@ -1,0 +1,109 @@
+// The app's one door to HTTP: a POST whose reply is read whole, with redirects followed here, so
+// the limit and the method policy are the same on the device and in Node.
+
+import {
+  MAX_REDIRECTS,
+  RedirectError,
+  type FetchLike,
+  type HttpClientOptions,
+  type HttpPost,
+} from './HttpTypes';
+
+export type { HttpClientOptions, HttpPost, HttpPostRequest, HttpReply } from './HttpTypes';
+export { MAX_REDIRECTS, RedirectError } from './HttpTypes';
+
+/** The statuses that are followed when they carry a Location. */
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+
+/** Lets go of a body that is not wanted (a redirect's), so its connection is not held. */
+async function discardBody(response: Response): Promise<void> {
+  try {
+    await response.body?.cancel();
+  } catch {
+    // already closed or failed: nothing is left to free
+  }
+}
+
+/**
+ * Where a redirect leads. A relative Location is resolved against the request's URL. Only http and
+ * https are followed, and never from https down to http: the form carries a password and the reply
+ * a key.
+ */
+function redirectTarget(from: string, location: string): string {
+  let target: URL;
+  try {
+    target = new URL(location, from);
+  } catch {
+    throw new RedirectError(`Redirected to an address that does not parse: ${location}`);
+  }
+  if (target.protocol !== 'https:' && target.protocol !== 'http:') {
+    throw new RedirectError(`Redirected to an unsupported scheme: ${target.protocol}`);
+  }
+  if (target.protocol === 'http:' && new URL(from).protocol === 'https:') {
+    throw new RedirectError('Redirected from https to plain http');
+  }
+  return target.href;
+}
+
+/**
+ * Makes the POST function. Each call is its own exchange: it sends the request with exactly the
+ * given Content-Type and a Content-Length of the body's bytes, sets no time-out, and follows up to
+ * MAX_REDIRECTS redirects in a row. 307 and 308 repeat the request as it was; 301 and 302 after a
+ * POST, and 303 always, go on as a GET without a body. Whatever the outcome, nothing of the
+ * exchange is left open: redirect bodies are cancelled, and a failure aborts the request.
+ */
+export function createHttpPost(options: HttpClientOptions = {}): HttpPost {
+  return async (request) => {
+    const fetchFn: FetchLike = options.fetch ?? ((url, init) => fetch(url, init));
+    const controller = new AbortController();
+    let complete = false;
+    let url = request.url;
+    let method = 'POST';
+    let body: Uint8Array | null = request.body;
+    try {
+      for (let redirects = 0; ; redirects++) {
+        const headers: Record<string, string> = {};
+        if (body !== null) {
+          headers['Content-Type'] = request.contentType;
+          headers['Content-Length'] = String(body.byteLength);
+        }
+        const init: RequestInit & { dispatcher?: unknown } = {
+          method,
+          headers,
+          body: body as BodyInit | null,
+          redirect: 'manual',
+          credentials: 'omit',
+          signal: controller.signal,
+        };
+        if (options.dispatcher !== undefined) init.dispatcher = options.dispatcher;
+        const response = await fetchFn(url, init);
+        const location = REDIRECT_STATUSES.has(response.status)
+          ? response.headers.get('location')
+          : null;
+        if (location === null) {
+          const bytes = new Uint8Array(await response.arrayBuffer());
+          complete = true;
+          return {
+            status: response.status,
+            contentType: response.headers.get('content-type'),
+            body: bytes,
+          };
+        }
+        await discardBody(response);
+        if (redirects === MAX_REDIRECTS) {
+          throw new RedirectError(`Too many redirects (more than ${MAX_REDIRECTS} in a row)`);
+        }
+        url = redirectTarget(url, location);
+        if (response.status === 303 || (method === 'POST' && response.status <= 302)) {
+          method = 'GET';
+          body = null;
+        }
+      }
+    } finally {
+      if (!complete) controller.abort();
+    }
+  };
+}
+
+/** The POST that the app uses: the platform's fetch. */
+export const httpPost: HttpPost = createHttpPost();

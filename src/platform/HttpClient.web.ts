@@ -1,0 +1,37 @@
+// Browser preview: a browser does not hand a redirect to the page (redirect "manual" gives an
+// opaque reply without Location), so here the browser follows redirects itself, by the same
+// method policy (307/308 repeat the POST; 301/302/303 go on as a GET) but with its own limit.
+// It also sets Content-Length itself.
+import type { FetchLike, HttpClientOptions, HttpPost } from './HttpTypes';
+
+export type { HttpClientOptions, HttpPost, HttpPostRequest, HttpReply } from './HttpTypes';
+export { MAX_REDIRECTS, RedirectError } from './HttpTypes';
+
+export function createHttpPost(options: HttpClientOptions = {}): HttpPost {
+  return async (request) => {
+    const fetchFn: FetchLike = options.fetch ?? ((url, init) => fetch(url, init));
+    const controller = new AbortController();
+    let complete = false;
+    try {
+      const response = await fetchFn(request.url, {
+        method: 'POST',
+        headers: { 'Content-Type': request.contentType },
+        body: request.body as BodyInit,
+        redirect: 'follow',
+        credentials: 'omit',
+        signal: controller.signal,
+      });
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      complete = true;
+      return {
+        status: response.status,
+        contentType: response.headers.get('content-type'),
+        body: bytes,
+      };
+    } finally {
+      if (!complete) controller.abort();
+    }
+  };
+}
+
+export const httpPost: HttpPost = createHttpPost();
