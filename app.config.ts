@@ -78,6 +78,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         monochromeImage: './assets/android-icon-monochrome.png',
       },
       predictiveBackGestureEnabled: false,
+      // The app needs only INTERNET. These come from the native project template and from
+      // expo-file-system (pulled in by expo itself); nothing in the app uses overlays, shared
+      // storage or vibration. Checked against the generated manifest in release/.
+      blockedPermissions: [
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.VIBRATE',
+      ],
     },
     web: {
       favicon: './assets/favicon.png',

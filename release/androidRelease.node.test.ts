@@ -1,0 +1,295 @@
+// What a release build of the Android app is made from: the native project that `expo prebuild`
+// generates from app.config.ts, plus the manifests and resources of the native libraries it
+// links. The project is generated once, in a scratch copy, and every check reads that output.
+import fs from 'node:fs';
+import path from 'node:path';
+import {
+  findXmlResource,
+  libraryManifests,
+  linkedLibraries,
+  makeScratchProject,
+  mergedPermissions,
+  parseBackupRules,
+  readManifestIfPresent,
+  removeScratchProject,
+  runExpo,
+  type LinkedLibrary,
+  type Manifest,
+} from './androidProject';
+
+/** A release build always carries a real https origin. */
+const RELEASE_ORIGIN = 'https://orders.example.com';
+
+const PREBUILD_TIMEOUT_MS = 180_000;
+
+/** Every permission a release build holds, and why the app needs it. */
+const NEEDED_PERMISSIONS: Record<string, string> = {
+  'android.permission.INTERNET': 'the login request and the board page',
+};
+
+/** Permissions a release build must not hold: brought in by the template or a library, or asked
+ * for at run time by the web view, but not used by the app. */
+const UNNEEDED_PERMISSIONS: [string, string][] = [
+  ['android.permission.SYSTEM_ALERT_WINDOW', 'drawing over other apps is for the dev menu only'],
+  ['android.permission.READ_EXTERNAL_STORAGE', 'the app reads no shared files'],
+  [
+    'android.permission.WRITE_EXTERNAL_STORAGE',
+    'the app writes no shared files (the board offers no downloads)',
+  ],
+  ['android.permission.VIBRATE', 'the app has no haptics'],
+  // The board web view keeps the page's geolocation interface on, but an order board has no use
+  // for the device's position: without the permission, a page's location request is denied.
+  ['android.permission.ACCESS_FINE_LOCATION', 'an order board needs no position'],
+  ['android.permission.ACCESS_COARSE_LOCATION', 'an order board needs no position'],
+];
+
+/** The only permission a debug build may add: the dev menu's overlay. */
+const DEBUG_ONLY_PERMISSIONS = ['android.permission.SYSTEM_ALERT_WINDOW'];
+
+const NODE_MODULES = path.resolve(__dirname, '..', 'node_modules');
+
+describe('the Android release configuration', () => {
+  let scratch: string;
+  let appDir: string;
+  /** The app manifests a release build merges, highest priority first. */
+  let releaseManifests: Manifest[];
+  let debugManifests: Manifest[];
+  let libraries: LinkedLibrary[];
+  let librariesManifests: Manifest[];
+
+  beforeAll(async () => {
+    scratch = makeScratchProject();
+    const prebuild = runExpo(
+      scratch,
+      ['prebuild', '--platform', 'android', '--no-install'],
+      RELEASE_ORIGIN,
+    );
+    if (prebuild.status !== 0) throw new Error(`prebuild failed:\n${prebuild.output}`);
+    appDir = path.join(scratch, 'android', 'app');
+    const manifestOf = (variant: string) =>
+      readManifestIfPresent(path.join(appDir, 'src', variant, 'AndroidManifest.xml'));
+    const main = await manifestOf('main');
+    if (!main) throw new Error('prebuild wrote no main manifest');
+    const release = await manifestOf('release');
+    releaseManifests = release ? [release, main] : [main];
+    const variants = fs.readdirSync(path.join(appDir, 'src'));
+    debugManifests = [];
+    for (const variant of variants.filter((name) => name.startsWith('debug'))) {
+      const manifest = await manifestOf(variant);
+      if (manifest) debugManifests.push(manifest);
+    }
+    libraries = linkedLibraries(scratch);
+    librariesManifests = await libraryManifests(libraries);
+  }, PREBUILD_TIMEOUT_MS);
+
+  afterAll(() => {
+    if (scratch) removeScratchProject(scratch);
+  });
+
+  it('sees the native libraries the build links', () => {
+    const names = libraries.map(({ name }) => name);
+    expect(names).toEqual(
+      expect.arrayContaining(['react-native-webview', 'expo-secure-store', 'react-native']),
+    );
+    // The permission checks below are only as good as this scan: a library that brings a
+    // permission must be among the manifests read.
+    expect(librariesManifests.flatMap(({ permissions }) => permissions)).not.toHaveLength(0);
+  });
+
+  describe('permissions', () => {
+    it('holds exactly the permissions the app needs', () => {
+      expect(mergedPermissions(releaseManifests, librariesManifests)).toEqual(
+        Object.keys(NEEDED_PERMISSIONS).sort(),
+      );
+    });
+
+    it.each(UNNEEDED_PERMISSIONS)('leaves out %s: %s', (permission) => {
+      expect(mergedPermissions(releaseManifests, librariesManifests)).not.toContain(permission);
+    });
+
+    it('lets debug builds add only the dev menu overlay', () => {
+      const added = debugManifests
+        .flatMap(({ permissions }) => permissions)
+        .filter(({ toolsNode }) => toolsNode !== 'remove')
+        .map(({ name }) => name);
+      expect(added.filter((name) => !DEBUG_ONLY_PERMISSIONS.includes(name))).toEqual([]);
+    });
+  });
+
+  describe('network', () => {
+    it('allows no cleartext traffic in the release manifests or any library', () => {
+      for (const { source, application } of [...releaseManifests, ...librariesManifests]) {
+        expect({ source, cleartext: application['android:usesCleartextTraffic'] }).not.toEqual({
+          source,
+          cleartext: 'true',
+        });
+        // A network security config could re-allow cleartext per host; none is used.
+        expect({ source, config: application['android:networkSecurityConfig'] }).toEqual({
+          source,
+          config: undefined,
+        });
+      }
+    });
+
+    it('targets an SDK where cleartext is off unless a manifest turns it on', () => {
+      // Android 9 (API 28) made cleartext opt-in; the target SDK comes from React Native's
+      // version catalog unless gradle.properties overrides it.
+      const catalog = fs.readFileSync(
+        path.join(NODE_MODULES, 'react-native', 'gradle', 'libs.versions.toml'),
+        'utf8',
+      );
+      const properties = fs.readFileSync(
+        path.join(scratch, 'android', 'gradle.properties'),
+        'utf8',
+      );
+      const override = /^android\.targetSdkVersion\s*=\s*(\d+)/m.exec(properties)?.[1];
+      const targetSdk = Number(override ?? /^targetSdk\s*=\s*"(\d+)"/m.exec(catalog)?.[1]);
+      expect(targetSdk).toBeGreaterThanOrEqual(28);
+    });
+  });
+
+  describe('backup', () => {
+    // The secure store keeps its encrypted values in this shared preferences file; its key sits
+    // in the Android Keystore and never leaves the device, so a restored copy is useless and
+    // must not be made.
+    const secureStorePrefs = (): string => {
+      const module = fs.readFileSync(
+        path.join(
+          NODE_MODULES,
+          'expo-secure-store',
+          'android',
+          'src',
+          'main',
+          'java',
+          'expo',
+          'modules',
+          'securestore',
+          'SecureStoreModule.kt',
+        ),
+        'utf8',
+      );
+      const name = /SHARED_PREFERENCES_NAME\s*=\s*"([^"]+)"/.exec(module)?.[1];
+      if (!name) throw new Error('the secure store no longer names its preferences file');
+      return name;
+    };
+
+    it.each([
+      ['android:fullBackupContent', ['full-backup-content']],
+      ['android:dataExtractionRules', ['cloud-backup', 'device-transfer']],
+    ])('keeps the secure store out of %s', async (attribute, sections) => {
+      const main = releaseManifests[releaseManifests.length - 1]!;
+      const reference = main.application[attribute];
+      expect(reference).toMatch(/^@xml\/\w+$/);
+      const copies = findXmlResource(appDir, libraries, reference!);
+      expect(copies).not.toHaveLength(0);
+      const prefs = secureStorePrefs();
+      for (const { source, text } of copies) {
+        const rules = await parseBackupRules(text);
+        for (const section of sections) {
+          // Android matches a shared preferences rule with or without the .xml suffix.
+          const excluded = (rules.sections[section] ?? []).some(
+            ({ kind, domain, path: rulePath }) =>
+              kind === 'exclude' &&
+              domain === 'sharedpref' &&
+              (rulePath === prefs || rulePath === `${prefs}.xml`),
+          );
+          expect({ source, section, excluded }).toEqual({ source, section, excluded: true });
+        }
+      }
+    });
+  });
+
+  describe('web content debugging', () => {
+    it('is never made debuggable in a release build', () => {
+      for (const { source, application } of releaseManifests) {
+        expect({ source, debuggable: application['android:debuggable'] }).toEqual({
+          source,
+          debuggable: undefined,
+        });
+      }
+      const gradle = fs.readFileSync(path.join(appDir, 'build.gradle'), 'utf8');
+      expect(gradle).not.toMatch(/debuggable\s*(=\s*)?true/);
+    });
+
+    it('is switched on by the web view library only in debug builds', () => {
+      const sources = path.join(NODE_MODULES, 'react-native-webview', 'android', 'src');
+      const calls: { file: string; argument: string; guard: string }[] = [];
+      for (const file of fs.readdirSync(sources, { recursive: true }) as string[]) {
+        if (!/\.(kt|java)$/.test(file)) continue;
+        const lines = fs.readFileSync(path.join(sources, file), 'utf8').split('\n');
+        lines.forEach((line, index) => {
+          const call = /setWebContentsDebuggingEnabled\(([^)]*)\)/.exec(line);
+          if (call) {
+            calls.push({ file, argument: call[1]!, guard: lines[index - 1]?.trim() ?? '' });
+          }
+        });
+      }
+      expect(calls).not.toHaveLength(0);
+      for (const { file, argument, guard } of calls) {
+        if (argument === 'true') {
+          expect({ file, guard }).toEqual({ file, guard: 'if (ReactBuildConfig.DEBUG) {' });
+        } else {
+          // The webviewDebuggingEnabled prop's setter passes the app's value through.
+          expect({ file, argument }).toEqual({ file, argument: 'enabled' });
+        }
+      }
+      // ReactBuildConfig.DEBUG is React Native's own BuildConfig.DEBUG: true only in the debug
+      // variant, which only the app's debug build types consume.
+      const buildConfig = fs.readFileSync(
+        path.join(
+          NODE_MODULES,
+          'react-native',
+          'ReactAndroid',
+          'src',
+          'main',
+          'java',
+          'com',
+          'facebook',
+          'react',
+          'common',
+          'build',
+          'ReactBuildConfig.kt',
+        ),
+        'utf8',
+      );
+      expect(buildConfig).toMatch(/val DEBUG: Boolean = BuildConfig\.DEBUG\b/);
+    });
+  });
+});
+
+describe('the server origin at build time', () => {
+  let scratch: string;
+
+  beforeAll(() => {
+    scratch = makeScratchProject();
+  });
+
+  afterAll(() => {
+    if (scratch) removeScratchProject(scratch);
+  });
+
+  it.each([
+    ['https://orders.example.com'],
+    // The local demo back end and the browser preview.
+    ['http://127.0.0.1:4780'],
+  ])('accepts %s and hands it to the app', (origin) => {
+    const result = runExpo(scratch, ['config', '--json', '--type', 'public'], origin);
+    expect(result.status).toBe(0);
+    expect(JSON.parse(result.stdout).extra).toEqual({ serverOrigin: origin });
+  });
+
+  it.each([['config'], ['prebuild']])(
+    'refuses a non-https origin in expo %s',
+    (command) => {
+      const args =
+        command === 'prebuild' ? ['prebuild', '--platform', 'android', '--no-install'] : [command];
+      const result = runExpo(scratch, args, 'http://orders.example.com');
+      expect(result.status).not.toBe(0);
+      expect(result.output).toContain(
+        'SERVER_ORIGIN "http://orders.example.com" is not usable: the scheme must be https',
+      );
+      expect(fs.existsSync(path.join(scratch, 'android'))).toBe(false);
+    },
+    PREBUILD_TIMEOUT_MS,
+  );
+});
