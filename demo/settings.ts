@@ -1,0 +1,66 @@
+import path from 'node:path';
+
+import { DEFAULT_BOARD_RELOAD_MS, DEFAULT_PORT, type DemoCredentials } from './server';
+
+/** The repository's root folder. */
+export const PROJECT_ROOT = path.resolve(__dirname, '..');
+
+export const DEFAULT_CREDENTIALS: DemoCredentials = { username: 'demo', password: 'open sesame' };
+
+export interface DemoSettings {
+  port: number;
+  credentials: DemoCredentials;
+  boardReloadMs: number;
+  keysFile: string | null;
+  skipBuild: boolean;
+}
+
+/**
+ * The demo back end's settings, from the environment:
+ * DEMO_PORT (4780), DEMO_USERNAME ("demo"), DEMO_PASSWORD ("open sesame"),
+ * DEMO_BOARD_RELOAD_MS (5000; how often the board page reloads itself),
+ * DEMO_KEYS_FILE (where issued keys are remembered, as hashes; empty: not remembered),
+ * DEMO_SKIP_BUILD=1 (serve the preview already in dist/ instead of building it).
+ * Throws an Error that names the bad setting.
+ */
+export function readDemoSettings(env: NodeJS.ProcessEnv): DemoSettings {
+  return {
+    port: integerSetting(env, 'DEMO_PORT', DEFAULT_PORT, 1, 65535),
+    credentials: {
+      username: env.DEMO_USERNAME ?? DEFAULT_CREDENTIALS.username,
+      password: env.DEMO_PASSWORD ?? DEFAULT_CREDENTIALS.password,
+    },
+    boardReloadMs: integerSetting(
+      env,
+      'DEMO_BOARD_RELOAD_MS',
+      DEFAULT_BOARD_RELOAD_MS,
+      10,
+      3_600_000,
+    ),
+    keysFile:
+      env.DEMO_KEYS_FILE === undefined
+        ? path.join(PROJECT_ROOT, 'node_modules', '.cache', 'orvanta-demo', 'issued-keys.json')
+        : env.DEMO_KEYS_FILE === ''
+          ? null
+          : path.resolve(env.DEMO_KEYS_FILE),
+    skipBuild: env.DEMO_SKIP_BUILD === '1' || env.DEMO_SKIP_BUILD === 'true',
+  };
+}
+
+function integerSetting(
+  env: NodeJS.ProcessEnv,
+  name: string,
+  fallback: number,
+  min: number,
+  max: number,
+): number {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback;
+  const value = /^\d+$/.test(text) ? Number(text) : NaN;
+  if (!(value >= min && value <= max)) {
+    throw new Error(
+      `${name} must be a whole number from ${min} to ${max}, not ${JSON.stringify(text)}.`,
+    );
+  }
+  return value;
+}
