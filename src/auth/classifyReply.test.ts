@@ -84,7 +84,8 @@ describe('classifying a login reply', () => {
 
   it('reads the message in the reply charset', () => {
     const message = new Uint8Array([...utf8('{"message":"'), 0xc3, 0xa9, ...utf8('"}')]);
-    const as = (contentType: string | null) => classifyReply({ status: 200, contentType, body: message });
+    const as = (contentType: string | null) =>
+      classifyReply({ status: 200, contentType, body: message });
     expect(as('application/json')).toEqual(notice('\u00e9'));
     expect(as('text/html')).toEqual(notice('\u00c3\u00a9'));
     expect(as('application/json; charset=windows-1252')).toEqual(notice('\u00c3\u00a9'));

@@ -7,15 +7,27 @@ export const ERROR_PREFIX = 'Error: ';
  * certificate, there).
  */
 export function describeFailure(error: unknown): string {
-  if (error instanceof Error) {
-    const message = error.message || error.name;
-    const cause: unknown = (error as { cause?: unknown }).cause;
-    if (cause instanceof Error && cause.message && !message.includes(cause.message)) {
+  if (isErrorLike(error)) {
+    const message = error.message || String(error.name ?? 'Error');
+    const cause = error.cause;
+    if (isErrorLike(cause) && cause.message && !message.includes(cause.message)) {
       return `${message}: ${cause.message}`;
     }
     return message;
   }
   return String(error);
+}
+
+/** An Error from any realm (the platform's fetch may throw errors of its own realm). */
+function isErrorLike(
+  value: unknown,
+): value is { message: string; name?: unknown; cause?: unknown } {
+  return (
+    value instanceof Error ||
+    (typeof value === 'object' &&
+      value !== null &&
+      typeof (value as { message?: unknown }).message === 'string')
+  );
 }
 
 /** The notice for a failure: "Error: " and its description. */

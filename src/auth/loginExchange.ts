@@ -27,8 +27,7 @@ export interface LoginInput {
 
 /** Signed in (the key is written), or the one notice to show. */
 export type LoginOutcome =
-  | { readonly kind: 'signedIn' }
-  | { readonly kind: 'notice'; readonly text: string };
+  { readonly kind: 'signedIn' } | { readonly kind: 'notice'; readonly text: string };
 
 /**
  * One login exchange: posts the form built from `input` (read now, as it is), classifies the

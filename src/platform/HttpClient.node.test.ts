@@ -1,0 +1,282 @@
+// The login exchange on the wire, against a real local HTTPS server whose certificate is made for
+// this run and trusted only by the client under test.
+import https from 'node:https';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import net, { type AddressInfo } from 'node:net';
+
+import { generate } from 'selfsigned';
+import { Agent } from 'undici';
+
+import { runLoginExchange, type ApiKeyWriter } from '../auth/loginExchange';
+import { createHttpPost, type HttpPost } from './HttpClient';
+
+interface SeenRequest {
+  method: string;
+  path: string;
+  rawHeaders: string[];
+  body: Buffer;
+}
+
+type Handler = (req: IncomingMessage, res: ServerResponse, seen: SeenRequest) => void;
+
+let server: https.Server;
+let origin: string;
+let trusting: Agent;
+let handler: Handler;
+let seen: SeenRequest[];
+
+/** The value of a request header, with the check that it came exactly once. */
+function header(request: SeenRequest, name: string): string | undefined {
+  const values = request.rawHeaders.filter((_, i) => i % 2 === 0 && _.toLowerCase() === name);
+  expect(values.length).toBeLessThanOrEqual(1);
+  const at = request.rawHeaders.findIndex((h, i) => i % 2 === 0 && h.toLowerCase() === name);
+  return at < 0 ? undefined : request.rawHeaders[at + 1];
+}
+
+beforeAll(async () => {
+  const pems = await generate([{ name: 'commonName', value: '127.0.0.1' }], {
+    keyType: 'ec',
+    curve: 'P-256',
+    algorithm: 'sha256',
+    extensions: [{ name: 'subjectAltName', altNames: [{ type: 7, ip: '127.0.0.1' }] }],
+  });
+  server = https.createServer({ key: pems.private, cert: pems.cert }, (req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      const request: SeenRequest = {
+        method: req.method ?? '',
+        path: req.url ?? '',
+        rawHeaders: req.rawHeaders,
+        body: Buffer.concat(chunks),
+      };
+      seen.push(request);
+      handler(req, res, request);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `https://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  trusting = new Agent({ connect: { ca: pems.cert } });
+});
+
+afterAll(async () => {
+  await trusting.close();
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+beforeEach(() => {
+  seen = [];
+  handler = (_req, res) => reply(res, 200, '{"success":true,"apiKey":"k"}');
+});
+
+function reply(res: ServerResponse, status: number, body: string, type = 'application/json') {
+  res.writeHead(status, { 'Content-Type': type, 'Content-Length': Buffer.byteLength(body) });
+  res.end(body);
+}
+
+function recordingStore() {
+  const written: string[] = [];
+  const store: ApiKeyWriter = {
+    setApiKey: async (key) => {
+      written.push(key);
+      return true;
+    },
+  };
+  return { written, obtainStore: async () => store };
+}
+
+function signIn(
+  username = 'ann',
+  password = 'pw',
+  post: HttpPost = createHttpPost({ dispatcher: trusting }),
+) {
+  const store = recordingStore();
+  const outcome = runLoginExchange({ baseUrl: origin, username, password }, { post, ...store });
+  return { outcome, written: store.written };
+}
+
+describe('the login request on the wire', () => {
+  it('is one POST with the exact headers and body bytes', async () => {
+    const { outcome, written } = signIn('é a&*~', 'p+=%');
+    await expect(outcome).resolves.toEqual({ kind: 'signedIn' });
+    expect(written).toEqual(['k']);
+    expect(seen).toHaveLength(1);
+    const request = seen[0]!;
+    const body = 'username=%C3%A9+a%26%2A~&password=p%2B%3D%25';
+    expect(request.method).toBe('POST');
+    expect(request.path).toBe('/orvanta/app_login.php');
+    expect(header(request, 'content-type')).toBe(
+      'application/x-www-form-urlencoded; charset=utf-8',
+    );
+    expect(header(request, 'content-length')).toBe(String(body.length));
+    expect(request.body).toEqual(Buffer.from(body, 'ascii'));
+    expect(header(request, 'connection')?.toLowerCase()).not.toBe('close');
+  });
+
+  it('sends empty fields as they are', async () => {
+    await signIn('', '').outcome;
+    expect(seen[0]!.body.toString('latin1')).toBe('username=&password=');
+    expect(header(seen[0]!, 'content-length')).toBe('19');
+  });
+
+  it('reads the whole reply as bytes and decodes it by its charset', async () => {
+    handler = (_req, res) => {
+      const body = Buffer.concat([
+        Buffer.from('{"message":"'),
+        Buffer.from([0xc3, 0xa9]),
+        Buffer.from('"}'),
+      ]);
+      res.writeHead(200, { 'Content-Type': 'text/html' });
+      res.write(body.subarray(0, 5));
+      setTimeout(() => res.end(body.subarray(5)), 20);
+    };
+    await expect(signIn().outcome).resolves.toEqual({ kind: 'notice', text: '\u00c3\u00a9' });
+  });
+});
+
+describe('redirects', () => {
+  /** Sends /hop/1 … /hop/n as redirects with `status`, then the login reply. */
+  function redirectChain(n: number, status: number, endless = false) {
+    const closed: number[] = [];
+    handler = (req, res, request) => {
+      const hop = Number(/^\/hop\/(\d+)$/.exec(request.path)?.[1] ?? 0);
+      if (hop < n) {
+        res.on('close', () => closed.push(hop));
+        res.writeHead(status, { Location: `/hop/${hop + 1}`, 'Content-Type': 'text/plain' });
+        if (!endless) return res.end('moved');
+        // A redirect body that never ends: the client must let go of it.
+        const timer = setInterval(() => res.write('more '), 5);
+        res.on('close', () => clearInterval(timer));
+        return;
+      }
+      reply(res, 200, `{"success":true,"apiKey":"after ${hop}"}`);
+    };
+    return closed;
+  }
+
+  it('follows five in a row, repeating the POST on 307 and 308, and lets go of each', async () => {
+    const closed = redirectChain(5, 307, true);
+    const { outcome, written } = signIn('u', 'p');
+    await expect(outcome).resolves.toEqual({ kind: 'signedIn' });
+    expect(written).toEqual(['after 5']);
+    expect(seen.map((r) => r.path)).toEqual([
+      '/orvanta/app_login.php',
+      '/hop/1',
+      '/hop/2',
+      '/hop/3',
+      '/hop/4',
+      '/hop/5',
+    ]);
+    for (const request of seen) {
+      expect(request.method).toBe('POST');
+      expect(request.body.toString()).toBe('username=u&password=p');
+      expect(header(request, 'content-type')).toBe(
+        'application/x-www-form-urlencoded; charset=utf-8',
+      );
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(closed.sort()).toEqual([0, 1, 2, 3, 4]);
+  });
+
+  it('fails on the sixth, storing nothing and leaving no redirect body open', async () => {
+    const closed = redirectChain(6, 308, true);
+    const { outcome, written } = signIn();
+    await expect(outcome).resolves.toEqual({
+      kind: 'notice',
+      text: 'Error: Too many redirects (more than 5 in a row)',
+    });
+    expect(written).toEqual([]);
+    expect(seen).toHaveLength(6);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(closed.sort()).toEqual([0, 1, 2, 3, 4, 5]);
+  });
+
+  it.each([301, 302, 303])('goes on as a GET without a body after %i', async (status) => {
+    redirectChain(1, status);
+    await expect(signIn().outcome).resolves.toEqual({ kind: 'signedIn' });
+    expect(seen.map((r) => [r.method, r.body.length, header(r, 'content-type')])).toEqual([
+      ['POST', 24, 'application/x-www-form-urlencoded; charset=utf-8'],
+      ['GET', 0, undefined],
+    ]);
+  });
+
+  it('does not follow a redirect from https to plain http', async () => {
+    handler = (_req, res) => {
+      res.writeHead(307, { Location: 'http://127.0.0.1:9/orvanta/app_login.php' });
+      res.end();
+    };
+    const { outcome, written } = signIn();
+    await expect(outcome).resolves.toEqual({
+      kind: 'notice',
+      text: 'Error: Redirected from https to plain http',
+    });
+    expect(written).toEqual([]);
+  });
+
+  it('takes a 3xx without Location as the reply', async () => {
+    handler = (_req, res) => reply(res, 302, '{"success":true,"apiKey":"k"}');
+    await expect(signIn().outcome).resolves.toEqual({ kind: 'notice', text: 'Server error' });
+  });
+});
+
+describe('replies and faults', () => {
+  it.each([201, 204, 404, 500])('status %i is "Server error" whatever the body', async (status) => {
+    handler = (_req, res) =>
+      reply(res, status, status === 204 ? '' : '{"success":true,"apiKey":"k"}');
+    const { outcome, written } = signIn();
+    await expect(outcome).resolves.toEqual({ kind: 'notice', text: 'Server error' });
+    expect(written).toEqual([]);
+  });
+
+  it('reports a connection cut mid-body and stores nothing', async () => {
+    handler = (req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': 200 });
+      res.write('{"success":true,"apiKey":"half', () => setTimeout(() => req.socket.destroy(), 10));
+    };
+    const { outcome, written } = signIn();
+    const result = await outcome;
+    expect(result).toEqual({ kind: 'notice', text: expect.stringMatching(/^Error: .+/) });
+    expect(written).toEqual([]);
+  });
+
+  it('refuses a certificate that the client does not trust, before anything is sent', async () => {
+    const untrusting = new Agent();
+    try {
+      const { outcome, written } = signIn('ann', 'pw', createHttpPost({ dispatcher: untrusting }));
+      const result = await outcome;
+      expect(result).toEqual({
+        kind: 'notice',
+        text: expect.stringMatching(/^Error: .*certificate/),
+      });
+      expect(written).toEqual([]);
+      expect(seen).toEqual([]);
+    } finally {
+      await untrusting.close();
+    }
+  });
+
+  it('reports a refused connection', async () => {
+    // A port that was just free: nothing listens there.
+    const probe = net.createServer();
+    await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+    const { port } = probe.address() as AddressInfo;
+    await new Promise((resolve) => probe.close(resolve));
+    const closedPort = new Agent();
+    try {
+      const post = createHttpPost({ dispatcher: closedPort });
+      const store = recordingStore();
+      const result = await runLoginExchange(
+        { baseUrl: `https://127.0.0.1:${port}`, username: '', password: '' },
+        { post, ...store },
+      );
+      expect(result).toEqual({
+        kind: 'notice',
+        text: expect.stringMatching(/^Error: .*ECONNREFUSED/),
+      });
+      expect(store.written).toEqual([]);
+    } finally {
+      await closedPort.close();
+    }
+  });
+});
