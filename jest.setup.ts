@@ -15,3 +15,6 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+// The web view library's native module is missing under jest: a View that keeps its props.
+jest.mock('react-native-webview', () => require('./test/webViewMock'));

@@ -1,0 +1,297 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import { webViewMockState } from '../../test/webViewMock';
+import {
+  BoardWebViewSettings,
+  type BoardWebViewSettingsRecord,
+} from '../board/BoardWebViewSettings';
+import {
+  BoardWebView,
+  registerBoardWebView,
+  SETTINGS_NOT_PASSED,
+  webViewPropsFor,
+} from './BoardWebView';
+import type { BoardWebViewProps } from './BoardWebViewProps';
+
+const allow = () => 'allow' as const;
+
+/** What the props say, with each function reduced to its presence. */
+const describeProps = (props: object) =>
+  JSON.stringify(props, (_key, value: unknown) => (typeof value === 'function' ? 'fn' : value));
+
+describe('the settings as library props', () => {
+  it('are exactly these', () => {
+    expect(JSON.parse(describeProps(webViewPropsFor(BoardWebViewSettings, allow)))).toEqual({
+      allowFileAccess: true,
+      allowFileAccessFromFileURLs: false,
+      allowUniversalAccessFromFileURLs: false,
+      cacheEnabled: true,
+      cacheMode: 'LOAD_DEFAULT',
+      domStorageEnabled: true,
+      forceDarkOn: false,
+      geolocationEnabled: true,
+      androidLayerType: 'none',
+      showsHorizontalScrollIndicator: true,
+      showsVerticalScrollIndicator: true,
+      incognito: false,
+      javaScriptCanOpenWindowsAutomatically: false,
+      javaScriptEnabled: true,
+      scalesPageToFit: true,
+      mediaPlaybackRequiresUserAction: false,
+      minimumFontSize: 8,
+      overScrollMode: 'content',
+      saveFormDataDisabled: false,
+      sharedCookiesEnabled: false,
+      setSupportMultipleWindows: false,
+      setBuiltInZoomControls: false,
+      setDisplayZoomControls: false,
+      textZoom: 100,
+      thirdPartyCookiesEnabled: true,
+      style: { backgroundColor: '#FFFFFF' },
+      originWhitelist: ['*'],
+      onShouldStartLoadWithRequest: 'fn',
+      webviewDebuggingEnabled: false,
+      pullToRefreshEnabled: false,
+      allowsAirPlayForMediaPlayback: true,
+      allowsBackForwardNavigationGestures: true,
+      allowsInlineMediaPlayback: false,
+      allowsLinkPreview: true,
+      allowsPictureInPictureMediaPlayback: true,
+      enableApplePay: false,
+      automaticallyAdjustsScrollIndicatorInsets: false,
+      contentInsetAdjustmentBehavior: 'never',
+      dataDetectorTypes: ['none'],
+      decelerationRate: 'normal',
+      hideKeyboardAccessoryView: false,
+      directionalLockEnabled: false,
+      fraudulentWebsiteWarningEnabled: true,
+      pagingEnabled: false,
+      textInteractionEnabled: true,
+      limitsNavigationsToAppBoundDomains: false,
+      contentMode: 'recommended',
+    });
+  });
+
+  // A setting is either put into effect by some prop or listed, with its reason, as not passed.
+  const changed = (value: unknown): unknown => {
+    if (typeof value === 'boolean') return !value;
+    if (typeof value === 'number') return value + 1;
+    if (typeof value === 'string') return value + 'x';
+    if (Array.isArray(value)) return ['LINK'];
+    return 'file:///x';
+  };
+  const baseline = describeProps(webViewPropsFor(BoardWebViewSettings, allow));
+  const keys = Object.keys(BoardWebViewSettings) as (keyof BoardWebViewSettingsRecord)[];
+
+  it.each(keys)('account for %s: a prop follows it, or it is listed as not passed', (key) => {
+    const settings = {
+      ...BoardWebViewSettings,
+      [key]: changed(BoardWebViewSettings[key]),
+    } as BoardWebViewSettingsRecord;
+    const followed = describeProps(webViewPropsFor(settings, allow)) !== baseline;
+    expect({ followed, listed: key in SETTINGS_NOT_PASSED }).toEqual({
+      followed: !(key in SETTINGS_NOT_PASSED),
+      listed: !followed,
+    });
+  });
+
+  it('list only real settings, each with a reason', () => {
+    for (const [key, reason] of Object.entries(SETTINGS_NOT_PASSED)) {
+      expect(BoardWebViewSettings).toHaveProperty([key]);
+      expect(reason).toMatch(/\w{4}/);
+    }
+  });
+
+  it('turn interception off when the settings do', () => {
+    const settings = { ...BoardWebViewSettings, useShouldOverrideUrlLoading: false };
+    expect(webViewPropsFor(settings, allow)).not.toHaveProperty('onShouldStartLoadWithRequest');
+  });
+});
+
+const SECRET = 'S3cr3t-K3y_value';
+const BOARD_URL = `https://orders.example.com/orvanta/app_view.php?apiKey=${SECRET}&type=board`;
+
+function renderBoard(overrides: Partial<BoardWebViewProps> = {}) {
+  const props = {
+    initialUrl: BOARD_URL,
+    settings: BoardWebViewSettings,
+    onCreated: jest.fn(),
+    onLoadStart: jest.fn(),
+    onLoadStop: jest.fn(),
+    decideNavigation: jest.fn(allow),
+    testID: 'board-frame',
+    ...overrides,
+  };
+  const utils = render(<BoardWebView {...props} />);
+  return { ...utils, props };
+}
+
+const frame = () => screen.getByTestId('board-frame');
+const fire = (name: string, event: object) =>
+  act(() => {
+    (frame().props[name] as (event: object) => void)(event);
+  });
+
+describe('the board web view', () => {
+  beforeAll(registerBoardWebView);
+  beforeEach(() => webViewMockState.reset());
+
+  it('is created once with the first page alone, and reports its creation', () => {
+    const { props } = renderBoard();
+    expect(frame().props.source).toEqual({ uri: BOARD_URL });
+    expect(webViewMockState.created).toBe(1);
+    expect(props.onCreated).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['allowFileAccess', true],
+    ['setSupportMultipleWindows', false],
+    ['overScrollMode', 'content'],
+    ['mediaPlaybackRequiresUserAction', false],
+    ['textZoom', 100],
+    ['forceDarkOn', false],
+    ['originWhitelist', ['*']],
+    ['setBuiltInZoomControls', false],
+    ['setDisplayZoomControls', false],
+    ['webviewDebuggingEnabled', false],
+    ['pullToRefreshEnabled', false],
+    ['allowsAirPlayForMediaPlayback', true],
+    ['allowsBackForwardNavigationGestures', true],
+    ['dataDetectorTypes', ['none']],
+    ['directionalLockEnabled', false],
+    ['decelerationRate', 'normal'],
+  ])('passes %s explicitly, where the library default differs', (prop, value) => {
+    renderBoard();
+    expect(frame().props).toHaveProperty([prop], value);
+  });
+
+  it('gives the page no bridge, no scripts and no menu entries', () => {
+    renderBoard();
+    const passed = Object.keys(frame().props);
+    for (const prop of [
+      'onMessage',
+      'injectedJavaScript',
+      'injectedJavaScriptBeforeContentLoaded',
+      'injectedJavaScriptObject',
+      'menuItems',
+      'onCustomMenuSelection',
+      'userAgent',
+      'applicationNameForUserAgent',
+    ]) {
+      expect(passed).not.toContain(prop);
+    }
+  });
+
+  it.each([
+    'https://orders.example.com/orvanta/next.php',
+    'https://elsewhere.example.net/page',
+    'http://plain.example.org/',
+    'tel:+15550100',
+    'mailto:orders@example.com',
+    'intent://scan/#Intent;scheme=zxing;end',
+    'data:text/html,<p>hi</p>',
+    'custom-scheme:anything',
+  ])('lets the library follow a navigation to %s after asking', (url) => {
+    const { props } = renderBoard();
+    // The library's own gate in front of the decision, fed with the props it was given.
+    const {
+      createOnShouldStartLoadWithRequest,
+    } = require('react-native-webview/src/WebViewShared');
+    const openURL = jest.spyOn(Linking, 'openURL');
+    const loadRequest = jest.fn();
+    createOnShouldStartLoadWithRequest(
+      loadRequest,
+      frame().props.originWhitelist,
+      frame().props.onShouldStartLoadWithRequest,
+    )({ nativeEvent: { url, lockIdentifier: 7 } });
+    expect(props.decideNavigation).toHaveBeenCalledWith({ url });
+    expect(loadRequest).toHaveBeenCalledWith(true, url, 7);
+    expect(openURL).not.toHaveBeenCalled();
+    openURL.mockRestore();
+  });
+
+  it('reports real page loads only: a same-document history change is no load start', () => {
+    const { props } = renderBoard();
+    const page = 'https://orders.example.com/orvanta/other.php';
+    fire('onLoadStart', { nativeEvent: { url: page, loading: true } });
+    expect(props.onLoadStart).toHaveBeenLastCalledWith(page);
+    fire('onLoadEnd', { nativeEvent: { url: page, loading: false } });
+    expect(props.onLoadStop).toHaveBeenLastCalledWith(page);
+
+    fire('onLoadStart', { nativeEvent: { url: `${page}#section`, loading: false } });
+    expect(props.onLoadStart).toHaveBeenCalledTimes(1);
+
+    fire('onLoadProgress', { nativeEvent: { url: page, progress: 0.5 } });
+    expect(props.onLoadStop).toHaveBeenCalledTimes(1);
+    fire('onLoadProgress', { nativeEvent: { url: page, progress: 1 } });
+    expect(props.onLoadStop).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps the same view and source through rebuilds and repeated reports', () => {
+    const { props, rerender } = renderBoard();
+    for (let i = 0; i < 3; i += 1) {
+      fire('onLoadStart', { nativeEvent: { url: BOARD_URL, loading: true } });
+      fire('onLoadEnd', { nativeEvent: { url: BOARD_URL, loading: false } });
+      rerender(
+        <BoardWebView
+          {...props}
+          initialUrl={`${BOARD_URL}&again=${i}`}
+          onLoadStart={jest.fn()}
+          onLoadStop={jest.fn()}
+        />,
+      );
+    }
+    expect(webViewMockState.created).toBe(1);
+    expect(webViewMockState.destroyed).toBe(0);
+    expect(webViewMockState.sources).toEqual([{ uri: BOARD_URL }]);
+    expect(webViewMockState.commands).toEqual([]);
+  });
+
+  it('shows its own error notice, free of the address and key, and tries again', () => {
+    const { props, toJSON } = renderBoard();
+    const preventDefault = jest.fn();
+    const failure = {
+      url: BOARD_URL,
+      code: -2,
+      description: `net::ERR_NAME_NOT_RESOLVED at ${BOARD_URL}`,
+    };
+    fire('onLoadEnd', { nativeEvent: failure });
+    fire('onError', { nativeEvent: failure, preventDefault });
+
+    expect(preventDefault).toHaveBeenCalled();
+    expect(screen.getByTestId('board-error')).toBeTruthy();
+    expect(screen.queryByTestId('board-frame')).toBeNull();
+    const shown = JSON.stringify(toJSON());
+    for (const secret of [SECRET, 'apiKey', 'orders.example.com', 'ERR_NAME']) {
+      expect(shown).not.toContain(secret);
+    }
+
+    fireEvent.press(screen.getByTestId('board-retry'));
+    expect(screen.queryByTestId('board-error')).toBeNull();
+    expect(frame().props.source).toEqual({ uri: BOARD_URL });
+    expect(webViewMockState.created).toBe(2);
+    expect(props.onLoadStart).toHaveBeenLastCalledWith(BOARD_URL);
+  });
+
+  it('replaces the engine view when its renderer is gone, loading the board again', () => {
+    const { props } = renderBoard();
+    fire('onRenderProcessGone', { nativeEvent: { didCrash: true } });
+    expect(webViewMockState.destroyed).toBe(1);
+    expect(webViewMockState.created).toBe(2);
+    expect(frame().props.source).toEqual({ uri: BOARD_URL });
+    expect(props.onLoadStart).toHaveBeenLastCalledWith(BOARD_URL);
+
+    // A second loss is survived the same way.
+    fire('onRenderProcessGone', { nativeEvent: { didCrash: false } });
+    expect(webViewMockState.created).toBe(3);
+    expect(frame()).toBeTruthy();
+  });
+
+  it('hands over the address in its parsed, serialised form', () => {
+    renderBoard({ initialUrl: 'HTTPS://Orders.Example.com/orvanta/app_view.php?apiKey=a b' });
+    expect(frame().props.source).toEqual({
+      uri: 'https://orders.example.com/orvanta/app_view.php?apiKey=a%20b',
+    });
+  });
+});
