@@ -1,0 +1,183 @@
+// The app in Chromium against the demo back end, used as a person would.
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { BOARD_PATH, LOGIN_PATH, type ReceivedLogin } from '../demo/server';
+import { INSTALL_HINT, findChromium, startHarness, type Harness } from './harness';
+
+const ARTIFACTS = path.join(__dirname, 'artifacts');
+
+// A test user whose credentials exercise every rule of the form encoding.
+const USER = { username: 'kitchen ~1', password: 'Pä55 &=+*é' };
+const WRONG_PASSWORD = 'Pä55 &=+*';
+// What the app must send for them: letters, digits and -._~ as they are, a space as "+", every
+// other UTF-8 byte as %XX in upper case.
+const WRONG_BODY = 'username=kitchen+~1&password=P%C3%A455+%26%3D%2B%2A';
+const RIGHT_BODY = 'username=kitchen+~1&password=P%C3%A455+%26%3D%2B%2A%C3%A9';
+const FORM_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
+
+// Notes, in order, each screen that comes into the page (by its testID).
+const WATCH_SCREENS = `(() => {
+  const ids = ['splash', 'login', 'orders'];
+  const shown = new Set();
+  window.__screens = [];
+  const look = () => {
+    for (const id of ids) {
+      const present = document.querySelector('[data-testid="' + id + '"]') !== null;
+      if (present && !shown.has(id)) window.__screens.push(id);
+      if (present) shown.add(id);
+      else shown.delete(id);
+    }
+  };
+  new MutationObserver(look).observe(document, { childList: true, subtree: true });
+  look();
+})();`;
+
+const chromiumPath = findChromium();
+const skip =
+  chromiumPath === null && process.env.CI !== 'true' ? `no Chromium found: ${INSTALL_HINT}` : false;
+if (skip) console.log(`Skipping the browser tests: ${skip}.`);
+
+describe('the app in a browser', { skip }, () => {
+  let harness: Harness;
+  let context: BrowserContext;
+  let page: Page;
+  const pageErrors: string[] = [];
+
+  before(
+    async () => {
+      if (chromiumPath === null) {
+        throw new Error(`CI=true and no Chromium found: ${INSTALL_HINT}.`);
+      }
+      harness = await startHarness(chromiumPath, USER);
+      context = await harness.browser.newContext({ viewport: { width: 412, height: 860 } });
+      await context.addInitScript(WATCH_SCREENS);
+      page = await context.newPage();
+      page.setDefaultTimeout(15_000);
+      page.on('pageerror', (error) => pageErrors.push(error.message));
+      mkdirSync(ARTIFACTS, { recursive: true });
+    },
+    { timeout: 180_000 },
+  );
+
+  after(async () => {
+    await context?.close();
+    await harness?.close();
+  });
+
+  /** Waits for the screen or control with this testID, saying what was on the page if it never came. */
+  async function waitForTestId(id: string, timeout = 15_000): Promise<void> {
+    try {
+      await page.getByTestId(id).first().waitFor({ state: 'visible', timeout });
+    } catch (error) {
+      const present = await page
+        .locator('[data-testid]')
+        .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid')))
+        .catch(() => []);
+      throw new Error(
+        `"${id}" did not show within ${timeout} ms. testIDs on the page: ${present.join(', ') || 'none'}.` +
+          (pageErrors.length ? ` Page errors: ${pageErrors.join(' | ')}` : '') +
+          `\n${(error as Error).message}`,
+      );
+    }
+  }
+
+  const screensSeen = () =>
+    page.evaluate(() => (window as unknown as { __screens: string[] }).__screens);
+
+  /** The text input for a field's testID (the testID may sit on the input or around it). */
+  const field = (id: string) =>
+    page.locator(`input[data-testid="${id}"], [data-testid="${id}"] input`).first();
+
+  function issuedKey(login: ReceivedLogin): string {
+    const reply = JSON.parse(login.reply.body.toString('utf8'));
+    assert.equal(reply.success, true);
+    return reply.apiKey;
+  }
+
+  it('shows the splash on a first launch, then the login screen', async () => {
+    await page.goto(harness.origin + '/');
+    await waitForTestId('splash');
+    await waitForTestId('login');
+    await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 5_000 });
+    assert.deepEqual(await screensSeen(), ['splash', 'login']);
+    await page.screenshot({ path: path.join(ARTIFACTS, 'login.png') });
+  });
+
+  it("shows the server's message as a notice after a wrong password", async () => {
+    await field('username').fill(USER.username);
+    await field('password').fill(WRONG_PASSWORD);
+    await page.getByTestId('login-button').click();
+    await page
+      .getByText('Wrong user name or password.', { exact: true })
+      .waitFor({ state: 'visible', timeout: 10_000 });
+    await waitForTestId('login-button');
+    assert.equal(await field('username').inputValue(), USER.username);
+    assert.deepEqual(await screensSeen(), ['splash', 'login']);
+  });
+
+  it('ends on the board, showing the board page for the issued key, after the right password', async () => {
+    await field('password').fill(USER.password);
+    await page.getByTestId('login-button').click();
+    await waitForTestId('orders');
+    await waitForTestId('board-frame');
+    const accepted = harness.server.logins.filter((login) => login.outcome === 'accepted');
+    assert.equal(accepted.length, 1);
+    const key = issuedKey(accepted[0]!);
+    assert.equal(
+      await page.getByTestId('board-frame').getAttribute('src'),
+      `${harness.origin}${BOARD_PATH}?apiKey=${key}&type=board`,
+    );
+    const board = page.frameLocator('[data-testid="board-frame"]');
+    await board.getByRole('heading', { name: 'Live orders' }).waitFor({ timeout: 10_000 });
+    assert.ok((await board.locator('.order').count()) > 0, 'the board shows orders');
+    assert.ok(harness.server.boardLoads.some((load) => load.known));
+    await page.getByTestId('busy-button').waitFor({ state: 'hidden', timeout: 10_000 });
+    await page.screenshot({ path: path.join(ARTIFACTS, 'board.png') });
+  });
+
+  it('sent the server each login request byte for byte as the app must', () => {
+    const logins = harness.server.logins;
+    assert.deepEqual(
+      logins.map((login) => login.body.toString('latin1')),
+      [WRONG_BODY, RIGHT_BODY],
+    );
+    for (const login of logins) {
+      assert.equal(login.method, 'POST');
+      assert.equal(login.path, LOGIN_PATH);
+      const contentTypes = headerValues(login, 'content-type');
+      assert.deepEqual(contentTypes, [FORM_TYPE]);
+      assert.deepEqual(headerValues(login, 'content-length'), [String(login.body.length)]);
+    }
+  });
+
+  it('goes from the splash straight to the board on the next launch', async () => {
+    const loginsBefore = harness.server.logins.length;
+    const key = issuedKey(harness.server.logins.at(-1)!);
+    await page.reload();
+    await waitForTestId('splash');
+    await waitForTestId('orders');
+    assert.equal(
+      await page.getByTestId('board-frame').getAttribute('src'),
+      `${harness.origin}${BOARD_PATH}?apiKey=${key}&type=board`,
+    );
+    await page
+      .frameLocator('[data-testid="board-frame"]')
+      .getByRole('heading', { name: 'Live orders' })
+      .waitFor({ timeout: 10_000 });
+    assert.deepEqual(await screensSeen(), ['splash', 'orders']);
+    assert.equal(harness.server.logins.length, loginsBefore, 'no new login request');
+  });
+});
+
+function headerValues(login: ReceivedLogin, name: string): string[] {
+  const values: string[] = [];
+  for (let i = 0; i < login.rawHeaders.length; i += 2) {
+    if (login.rawHeaders[i]!.toLowerCase() === name) values.push(login.rawHeaders[i + 1]!);
+  }
+  return values;
+}
