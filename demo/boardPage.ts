@@ -51,9 +51,10 @@ export function ordersAt(seed: number, now: number): BoardOrder[] {
     const stage = STAGES.find((s) => ageMs < s.until)!.name;
     const random = mulberry32((seed ^ Math.imul(n, 0x9e3779b1)) >>> 0);
     const itemCount = 1 + Math.floor(random() * 3);
+    const dishes = [...DISHES];
     const items = Array.from({ length: itemCount }, () => ({
       quantity: 1 + Math.floor(random() * 3),
-      dish: DISHES[Math.floor(random() * DISHES.length)]!,
+      dish: dishes.splice(Math.floor(random() * dishes.length), 1)[0]!,
     }));
     const spot = Math.floor(random() * 24);
     const where = spot < 20 ? `Table ${spot + 1}` : spot < 22 ? 'Pick-up' : 'Delivery';
