@@ -257,6 +257,42 @@ describe('the Android release configuration', () => {
   });
 });
 
+describe("the web view library's settings at creation", () => {
+  // The board's adapter passes no mixed content mode and keeps file URLs from reading other
+  // files, so these library settings, made as each view is created, are what hold.
+  const manager = (): string =>
+    fs.readFileSync(
+      path.join(
+        NODE_MODULES,
+        'react-native-webview',
+        'android',
+        'src',
+        'main',
+        'java',
+        'com',
+        'reactnativecommunity',
+        'webview',
+        'RNCWebViewManagerImpl.kt',
+      ),
+      'utf8',
+    );
+
+  it.each([
+    [
+      'mixed content is never loaded into an https page',
+      'mixedContentMode = WebSettings.MIXED_CONTENT_NEVER_ALLOW',
+    ],
+    ['script in a file page cannot read other files', 'allowFileAccessFromFileURLs = false'],
+    ['script in a file page cannot read any origin', 'allowUniversalAccessFromFileURLs = false'],
+  ])('%s', (_, setting) => {
+    const creation =
+      /fun createViewInstance\(context: ThemedReactContext, webView: RNCWebView\)[\s\S]*?\n {4}\}\n/.exec(
+        manager(),
+      );
+    expect(creation?.[0]).toContain(`settings.${setting}\n`);
+  });
+});
+
 describe('the server origin at build time', () => {
   let scratch: string;
 
