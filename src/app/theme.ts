@@ -46,6 +46,10 @@ export const sizes = {
   screenPadding: 24,
   gap: 16,
   fabMargin: 16,
+  /** The busy button over the board: a round floating button of the regular size. */
+  busyButton: 56,
+  /** The board's centred spinner while it waits for the key. */
+  boardSpinner: 36,
   fieldIcon: 24,
 } as const;
 

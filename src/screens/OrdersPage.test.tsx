@@ -1,0 +1,194 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { secureStoreState } from '../../test/secureStoreMock';
+import { webViewMockState } from '../../test/webViewMock';
+import { ApiKeyStore } from '../ApiKeyStore';
+import { registerBoardWebView } from '../platform/BoardWebView';
+import { OrdersPage } from './OrdersPage';
+
+// The native side of expo-keep-awake (not exported by the package), to see what the screen asks.
+jest.mock('../../node_modules/expo-keep-awake/src/ExpoKeepAwake', () => ({
+  __esModule: true,
+  default: { activate: jest.fn(async () => {}), deactivate: jest.fn(async () => {}) },
+}));
+const keepAwake = jest.requireMock('../../node_modules/expo-keep-awake/src/ExpoKeepAwake')
+  .default as {
+  activate: jest.Mock;
+  deactivate: jest.Mock;
+};
+
+const BOARD = 'http://127.0.0.1:4780/orvanta/app_view.php';
+
+/** Lets the store read and the rebuilds that follow it run to the end. */
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+
+async function showBoard(storedKey?: string) {
+  if (storedKey !== undefined) secureStoreState.values.set('apiKey', storedKey);
+  const utils = render(<OrdersPage />);
+  await settle();
+  return utils;
+}
+
+const frame = () => screen.getByTestId('board-frame');
+const busyShown = () => screen.queryByTestId('busy-button') !== null;
+const report = (name: 'onLoadStart' | 'onLoadEnd', loading: boolean) =>
+  act(() => {
+    (frame().props[name] as (event: object) => void)({ nativeEvent: { url: BOARD, loading } });
+  });
+
+beforeAll(registerBoardWebView);
+beforeEach(() => {
+  secureStoreState.reset();
+  ApiKeyStore.resetForTesting();
+  webViewMockState.reset();
+  keepAwake.activate.mockClear();
+  keepAwake.deactivate.mockClear();
+});
+
+describe('the board screen while it waits for a key', () => {
+  it('shows the centred spinner and the busy button, and no web view, before the read ends', async () => {
+    let release = () => {};
+    secureStoreState.readDelay = new Promise((resolve) => (release = resolve));
+    secureStoreState.values.set('apiKey', 'k1');
+    render(<OrdersPage />);
+    expect(screen.getByTestId('orders-waiting')).toBeTruthy();
+    expect(busyShown()).toBe(true);
+    expect(screen.queryByTestId('board-frame')).toBeNull();
+    release();
+    await settle();
+    expect(frame()).toBeTruthy();
+  });
+
+  it.each([
+    ['an empty key', () => secureStoreState.values.set('apiKey', '')],
+    ['no key', () => {}],
+    ['a failed read', () => (secureStoreState.failReads = 1)],
+  ])('stays waiting for good with %s, creating no web view', async (_case, seed) => {
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    seed();
+    await showBoard();
+    process.off('unhandledRejection', unhandled);
+
+    expect(screen.getByTestId('orders-waiting')).toBeTruthy();
+    expect(busyShown()).toBe(true);
+    expect(screen.queryByTestId('board-frame')).toBeNull();
+    expect(webViewMockState.created).toBe(0);
+    expect(unhandled).not.toHaveBeenCalled();
+  });
+
+  it('drops a key that arrives after the screen is gone', async () => {
+    let release = () => {};
+    secureStoreState.readDelay = new Promise((resolve) => (release = resolve));
+    secureStoreState.values.set('apiKey', 'k1');
+    const { unmount } = render(<OrdersPage />);
+    unmount();
+    release();
+    await settle();
+    expect(webViewMockState.created).toBe(0);
+  });
+});
+
+describe('the board page address', () => {
+  it.each([
+    ['letters and digits', 'abc123XYZ'],
+    ['every unreserved mark', 'A-b.c_d~9'],
+    ['one character', '0'],
+    ['a long key', 'k'.repeat(256)],
+    ['base64 marks a query may hold', 'ab/cd+ef=='],
+  ])('carries a key of %s exactly as stored', async (_case, key) => {
+    await showBoard(key);
+    expect(frame().props.source).toEqual({ uri: `${BOARD}?apiKey=${key}&type=board` });
+  });
+
+  it('is not trimmed by the screen; characters a query cannot hold are encoded on handover', async () => {
+    await showBoard(' a b ');
+    expect(frame().props.source).toEqual({ uri: `${BOARD}?apiKey=%20a%20b%20&type=board` });
+  });
+});
+
+describe('the board screen with its web view', () => {
+  it('creates the web view once and never re-creates or reloads it', async () => {
+    const { rerender } = await showBoard('k1');
+    for (const [name, loading] of [
+      ['onLoadEnd', false],
+      ['onLoadEnd', false],
+      ['onLoadStart', true],
+      ['onLoadStart', true],
+      ['onLoadEnd', false],
+    ] as const) {
+      report(name, loading);
+      rerender(<OrdersPage />);
+    }
+    await settle();
+    expect(webViewMockState.created).toBe(1);
+    expect(webViewMockState.destroyed).toBe(0);
+    expect(webViewMockState.sources).toHaveLength(1);
+    expect(webViewMockState.commands).toEqual([]);
+  });
+
+  it('shows the busy button from the start until a load stop, and again from each load start', async () => {
+    await showBoard('k1');
+    expect(busyShown()).toBe(true);
+    report('onLoadEnd', false);
+    expect(busyShown()).toBe(false);
+    report('onLoadEnd', false);
+    expect(busyShown()).toBe(false);
+    report('onLoadStart', true);
+    expect(busyShown()).toBe(true);
+    report('onLoadStart', true);
+    expect(busyShown()).toBe(true);
+    report('onLoadEnd', false);
+    expect(busyShown()).toBe(false);
+  });
+
+  it('keeps the busy button, enabled and inert, when it is pressed', async () => {
+    await showBoard('k1');
+    const busy = screen.getByTestId('busy-button');
+    expect(busy.props.accessibilityState).toMatchObject({ disabled: false });
+    fireEvent.press(busy);
+    await settle();
+    expect(busyShown()).toBe(true);
+    expect(webViewMockState.created).toBe(1);
+    expect(webViewMockState.commands).toEqual([]);
+  });
+
+  it.each([
+    'https://elsewhere.example.net/',
+    'http://127.0.0.1:4780/other',
+    'tel:+15550100',
+    'mailto:a@example.com',
+    'intent://x#Intent;end',
+  ])('allows a navigation to %s', async (url) => {
+    await showBoard('k1');
+    const decide = frame().props.onShouldStartLoadWithRequest as (r: object) => boolean;
+    expect(frame().props.originWhitelist).toEqual(['*']);
+    expect(decide({ url, navigationType: 'other', lockIdentifier: 1 })).toBe(true);
+  });
+
+  it('never shows the key when the board page fails to load', async () => {
+    const key = 'VerySecretKey42';
+    const { toJSON } = await showBoard(key);
+    const failure = { url: `${BOARD}?apiKey=${key}&type=board`, code: -6, description: key };
+    report('onLoadEnd', false);
+    act(() => {
+      (frame().props.onError as (event: object) => void)({
+        nativeEvent: failure,
+        preventDefault: () => {},
+      });
+    });
+    expect(screen.getByTestId('board-error')).toBeTruthy();
+    expect(JSON.stringify(toJSON())).not.toContain(key);
+  });
+
+  it('keeps the device awake while it is shown, and only then', async () => {
+    const { unmount } = await showBoard('k1');
+    expect(keepAwake.activate).toHaveBeenCalledTimes(1);
+    expect(keepAwake.deactivate).not.toHaveBeenCalled();
+    unmount();
+    expect(keepAwake.deactivate).toHaveBeenCalledWith(keepAwake.activate.mock.calls[0]?.[0]);
+  });
+});
