@@ -43,6 +43,8 @@ export const sizes = {
   cardRadius: 16,
   cardPadding: 24,
   cardMaxWidth: 420,
+  /** The login card's lift off the gradient. */
+  cardElevation: 8,
   screenPadding: 24,
   gap: 16,
   fabMargin: 16,

@@ -1,0 +1,229 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { secureStoreState } from '../../test/secureStoreMock';
+import { ApiKeyStore } from '../ApiKeyStore';
+import { navigationRef, type RootStackParamList } from '../app/navigation';
+import { NOTICE_DURATION_MS, theme } from '../app/theme';
+import { httpPost, type HttpPostRequest, type HttpReply } from '../platform/HttpClient';
+import { LoginPage } from './LoginPage';
+
+jest.mock('../platform/HttpClient', () => ({ httpPost: jest.fn() }));
+
+const post = httpPost as jest.MockedFunction<typeof httpPost>;
+
+/** The native input mock's focus(), shared by every input; its `this` tells which one. */
+const nativeFocus: jest.Mock = jest.requireActual(
+  '@react-native/jest-preset/jest/MockNativeMethods',
+).default.focus;
+
+const json = (status: number, body: unknown): HttpReply => ({
+  status,
+  contentType: 'application/json',
+  body: new TextEncoder().encode(JSON.stringify(body)),
+});
+
+/** Replies held open until the test lets each one through, in the order they were sent. */
+function holdReplies() {
+  const waiting: { request: HttpPostRequest; answer: (reply: HttpReply) => void }[] = [];
+  post.mockImplementation((request) => new Promise((answer) => waiting.push({ request, answer })));
+  return {
+    sent: () => waiting.map((w) => new TextDecoder().decode(w.request.body)),
+    answer: async (index: number, reply: HttpReply) => {
+      await act(async () => waiting[index]!.answer(reply));
+    },
+  };
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function Board() {
+  return <Text testID="board-stub">board</Text>;
+}
+
+/** Renders, then lets the icon font's load settle. */
+async function settle() {
+  await act(async () => {});
+}
+
+async function renderLogin() {
+  render(
+    <SafeAreaProvider>
+      <PaperProvider theme={theme}>
+        <NavigationContainer ref={navigationRef}>
+          <Stack.Navigator initialRouteName="LoginPage" screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="LoginPage" component={LoginPage} />
+            <Stack.Screen name="OrdersPage" component={Board} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  await settle();
+}
+
+/** The login screen alone, with a navigation whose replace does not take it away. */
+async function renderLoginOnly() {
+  const replace = jest.fn();
+  render(
+    <PaperProvider theme={theme}>
+      <LoginPage
+        navigation={{ replace } as never}
+        route={{ key: 'login', name: 'LoginPage' } as never}
+      />
+    </PaperProvider>,
+  );
+  await settle();
+  return replace;
+}
+
+const routes = () => navigationRef.getRootState()?.routes.map((route) => route.name);
+const notice = () => screen.queryByTestId('login-notice');
+
+async function type(testID: string, text: string) {
+  await act(async () => fireEvent.changeText(screen.getByTestId(testID), text));
+}
+async function pressLogin() {
+  await act(async () => fireEvent.press(screen.getByTestId('login-button')));
+}
+async function submitPassword() {
+  await act(async () => fireEvent(screen.getByTestId('password'), 'submitEditing'));
+}
+async function advance(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  post.mockReset();
+  nativeFocus.mockClear();
+  secureStoreState.reset();
+  ApiKeyStore.resetForTesting();
+});
+
+describe('the login screen', () => {
+  it('opens idle, empty and unfocused, with fields that give no autofill hints', async () => {
+    await renderLogin();
+    expect(screen.getByText('Orvanta Board')).toBeOnTheScreen();
+    expect(screen.getByTestId('login-button')).toHaveTextContent('Login');
+    expect(screen.queryByTestId('login-busy')).toBeNull();
+    const username = screen.getByTestId('username');
+    const password = screen.getByTestId('password');
+    expect(username.props).toMatchObject({ value: '', returnKeyType: 'next' });
+    expect(password.props).toMatchObject({
+      value: '',
+      secureTextEntry: true,
+      returnKeyType: 'done',
+      autoCorrect: false,
+    });
+    for (const field of [username, password]) {
+      expect(field.props).toMatchObject({
+        autoComplete: 'off',
+        importantForAutofill: 'no',
+        textContentType: 'none',
+      });
+      expect(field.props.autoFocus).toBeFalsy();
+    }
+    expect(nativeFocus).not.toHaveBeenCalled();
+  });
+
+  it('moves the focus to the password on Next, with an empty user name, and sends nothing', async () => {
+    await renderLogin();
+    await act(async () => fireEvent(screen.getByTestId('username'), 'submitEditing'));
+    expect(nativeFocus).toHaveBeenCalledTimes(1);
+    expect(nativeFocus.mock.contexts[0]).toMatchObject({ props: { testID: 'password' } });
+    expect(post).not.toHaveBeenCalled();
+  });
+
+  it('sends the texts as typed, and after a failure keeps them and brings the button back', async () => {
+    const replies = holdReplies();
+    await renderLogin();
+    await type('username', ' ann ');
+    await type('password', 'p&w');
+    await pressLogin();
+    expect(replies.sent()).toEqual(['username=+ann+&password=p%26w']);
+    expect(screen.getByTestId('login-busy')).toBeOnTheScreen();
+    expect(screen.queryByTestId('login-button')).toBeNull();
+    // Still editable while busy; the request already sent does not change.
+    await type('username', 'bob');
+    await replies.answer(0, json(200, { success: false, message: 'Wrong password' }));
+    expect(notice()).toHaveTextContent('Wrong password');
+    expect(screen.getByTestId('username').props.value).toBe('bob');
+    expect(screen.getByTestId('password').props.value).toBe('p&w');
+    expect(screen.getByTestId('login-button')).toBeOnTheScreen();
+    expect(routes()).toEqual(['LoginPage']);
+    expect(secureStoreState.values.has('apiKey')).toBe(false);
+  });
+
+  it('starts a second exchange on Done while busy; the first end clears the spinner; notices queue', async () => {
+    const replies = holdReplies();
+    await renderLogin();
+    await type('username', 'a');
+    await pressLogin();
+    await type('username', 'b');
+    await submitPassword();
+    expect(replies.sent()).toEqual(['username=a&password=', 'username=b&password=']);
+    expect(screen.getByTestId('login-busy')).toBeOnTheScreen();
+
+    await replies.answer(0, json(500, { success: true, apiKey: 'k' }));
+    expect(screen.queryByTestId('login-busy')).toBeNull();
+    expect(screen.getByTestId('login-button')).toBeOnTheScreen();
+    expect(notice()).toHaveTextContent('Server error');
+
+    await replies.answer(1, json(200, { success: false }));
+    expect(notice()).toHaveTextContent('Server error');
+    await advance(NOTICE_DURATION_MS + 500);
+    expect(notice()).toHaveTextContent('Login failed');
+    await advance(NOTICE_DURATION_MS + 500);
+    expect(notice()).toBeNull();
+  });
+
+  it('stores the key and replaces itself with the board; a later failure shows nothing', async () => {
+    const replies = holdReplies();
+    await renderLogin();
+    await pressLogin();
+    await submitPassword();
+    await replies.answer(0, json(200, { success: true, apiKey: 'key-1' }));
+    expect(routes()).toEqual(['OrdersPage']);
+    expect(screen.getByTestId('board-stub')).toBeOnTheScreen();
+    expect(secureStoreState.values.get('apiKey')).toBe('key-1');
+    await replies.answer(1, json(404, {}));
+    expect(notice()).toBeNull();
+    expect(routes()).toEqual(['OrdersPage']);
+  });
+
+  it('shows a failed key write as an error and stays', async () => {
+    secureStoreState.failWrites = 1;
+    const replies = holdReplies();
+    await renderLogin();
+    await pressLogin();
+    await replies.answer(0, json(200, { success: true, apiKey: 'k' }));
+    expect(notice()).toHaveTextContent('Error: Keystore write failed');
+    expect(routes()).toEqual(['LoginPage']);
+    expect(screen.getByTestId('login-button')).toBeOnTheScreen();
+  });
+
+  it('once replaced, lets later exchanges end quietly: a success still overwrites the key', async () => {
+    const replies = holdReplies();
+    const replace = await renderLoginOnly();
+    await pressLogin();
+    await submitPassword();
+    await submitPassword();
+    await replies.answer(0, json(200, { success: true, apiKey: 'first' }));
+    expect(replace).toHaveBeenCalledTimes(1);
+    expect(replace).toHaveBeenCalledWith('OrdersPage');
+    // The screen is still mounted here (the move is under way), yet it is no longer shown.
+    await replies.answer(1, json(500, {}));
+    expect(notice()).toBeNull();
+    await replies.answer(2, json(200, { success: true, apiKey: 'second' }));
+    expect(replace).toHaveBeenCalledTimes(1);
+    expect(notice()).toBeNull();
+    expect(secureStoreState.values.get('apiKey')).toBe('second');
+  });
+});
