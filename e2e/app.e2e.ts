@@ -152,6 +152,7 @@ describe('the app in a browser', { skip }, () => {
       const contentTypes = headerValues(login, 'content-type');
       assert.deepEqual(contentTypes, [FORM_TYPE]);
       assert.deepEqual(headerValues(login, 'content-length'), [String(login.body.length)]);
+      assert.notEqual(login.headers.connection?.toLowerCase(), 'close');
     }
   });
 
