@@ -1,7 +1,6 @@
 import { secureStoreState } from '../../test/secureStoreMock';
 import { ApiKeyStore } from '../ApiKeyStore';
 import type { HttpPost, HttpPostRequest, HttpReply } from '../platform/HttpClient';
-import { registerPreferencesStore } from '../platform/PreferencesStore';
 import { runLoginExchange, type ApiKeyWriter } from './loginExchange';
 
 const input = { baseUrl: 'https://orders.example.com', username: 'ann b', password: 'p&=' };
@@ -128,7 +127,6 @@ describe('the login exchange', () => {
   });
 
   describe('with the app key store', () => {
-    beforeAll(() => registerPreferencesStore());
     beforeEach(() => {
       secureStoreState.reset();
       ApiKeyStore.resetForTesting();
