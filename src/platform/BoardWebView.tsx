@@ -1,8 +1,7 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import type * as WebViewModule from 'react-native-webview';
-import type { WebViewProps } from 'react-native-webview';
 
 import { colors, sizes } from '../app/theme';
 import {
@@ -13,6 +12,8 @@ import {
 } from '../board/BoardWebViewSettings';
 import { toRequestAddress } from '../board/requestAddress';
 import type { BoardNavigation, BoardWebViewProps, NavigationDecision } from './BoardWebViewProps';
+
+type WebViewProps = WebViewModule.WebViewProps;
 
 let webViewModule: typeof WebViewModule | null = null;
 
@@ -292,33 +293,33 @@ type ErrorEvent = Parameters<NonNullable<WebViewProps['onError']>>[0];
  * error notice (the engine's would print the address, and with it the API key), and a lost
  * renderer is replaced by a new engine view, so the board always comes back.
  */
-export function BoardWebView(props: BoardWebViewProps) {
-  const { settings, testID } = props;
-  const handlers = useRef(props);
-  useEffect(() => {
-    handlers.current = props;
-  });
-
+export function BoardWebView({
+  initialUrl,
+  settings,
+  onCreated,
+  onLoadStart,
+  onLoadStop,
+  decideNavigation,
+  testID,
+}: BoardWebViewProps) {
   // The first page is read once; later renders never change what the view loads.
-  const [source] = useState(() => ({ uri: toRequestAddress(props.initialUrl) }));
+  const [source] = useState(() => ({ uri: toRequestAddress(initialUrl) }));
   // Bumped to replace the engine view with a new one (after an error, or a lost renderer).
   const [generation, setGeneration] = useState(0);
   const [failed, setFailed] = useState(false);
   const library = registeredWebView();
 
   const engineProps = useMemo(() => {
-    const mapped = webViewPropsFor(settings, (navigation) =>
-      handlers.current.decideNavigation(navigation),
-    );
+    const mapped = webViewPropsFor(settings, decideNavigation);
     return { ...mapped, style: [styles.fill, mapped.style] };
-  }, [settings]);
+  }, [settings, decideNavigation]);
 
   // A new engine view loads the first page again: a page load that starts.
   const reload = useCallback(() => {
     setFailed(false);
     setGeneration((count) => count + 1);
-    handlers.current.onLoadStart(source.uri);
-  }, [source]);
+    onLoadStart(source.uri);
+  }, [onLoadStart, source]);
 
   const reports = useMemo(
     () => ({
@@ -326,11 +327,11 @@ export function BoardWebView(props: BoardWebViewProps) {
         // Android reports a same-document history change (pushState, a hash link) as a load
         // start that no load end follows; it comes with `loading` false and is no page load.
         if (nativeEvent.loading === false) return;
-        handlers.current.onLoadStart(nativeEvent.url);
+        onLoadStart(nativeEvent.url);
       },
-      onLoadEnd: ({ nativeEvent }: LoadEndEvent) => handlers.current.onLoadStop(nativeEvent.url),
+      onLoadEnd: ({ nativeEvent }: LoadEndEvent) => onLoadStop(nativeEvent.url),
       onLoadProgress: ({ nativeEvent }: ProgressEvent) => {
-        if (nativeEvent.progress === 1) handlers.current.onLoadStop(nativeEvent.url);
+        if (nativeEvent.progress === 1) onLoadStop(nativeEvent.url);
       },
       onError: (event: ErrorEvent) => {
         // Keeps the library from drawing its own notice, which prints the error's description.
@@ -341,12 +342,13 @@ export function BoardWebView(props: BoardWebViewProps) {
       // Never drawn (the error is prevented above); kept empty so no description could show.
       renderError: () => <View style={styles.fill} />,
     }),
-    [reload],
+    [onLoadStart, onLoadStop, reload],
   );
 
+  const reportCreated = useEffectEvent(() => onCreated());
   const shown = library !== null && !failed;
   useEffect(() => {
-    if (shown) handlers.current.onCreated();
+    if (shown) reportCreated();
   }, [shown, generation]);
 
   if (library === null) {

@@ -1,5 +1,12 @@
 // Browser preview: the board page is shown in an iframe that fills the body.
-import { createElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type SyntheticEvent,
+  useCallback,
+  useEffect,
+  useEffectEvent,
+  useMemo,
+  useState,
+} from 'react';
 
 import type { BoardWebViewSettingsRecord } from '../board/BoardWebViewSettings';
 import { toRequestAddress } from '../board/requestAddress';
@@ -34,41 +41,46 @@ export function frameAttributesFor(settings: BoardWebViewSettingsRecord): Record
  * reports a load stop on each load event. Navigations inside a frame cannot be intercepted, so
  * the navigation decision is never asked here.
  */
-export function BoardWebView(props: BoardWebViewProps) {
-  const { settings, testID } = props;
-  const handlers = useRef(props);
-  useEffect(() => {
-    handlers.current = props;
-  });
-
-  const [src] = useState(() => toRequestAddress(props.initialUrl));
+export function BoardWebView({
+  initialUrl,
+  settings,
+  onCreated,
+  onLoadStart,
+  onLoadStop,
+  testID,
+}: BoardWebViewProps) {
+  const [src] = useState(() => toRequestAddress(initialUrl));
   const attributes = useMemo(() => frameAttributesFor(settings), [settings]);
-  const frame = useRef<HTMLIFrameElement | null>(null);
 
-  useEffect(() => {
-    handlers.current.onCreated();
-    handlers.current.onLoadStart(src);
-  }, [src]);
-
-  const onLoad = useCallback(() => {
-    const view = frame.current?.contentWindow ?? null;
-    handlers.current.onLoadStop(pageAddress(view) ?? src);
-    try {
-      view?.addEventListener('pagehide', () => handlers.current.onLoadStart(src), { once: true });
-    } catch {
-      // A page of another origin: the browser keeps its navigations to itself.
-    }
-  }, [src]);
-
-  return createElement('iframe', {
-    ...attributes,
-    ref: frame,
-    src,
-    title: 'Order board',
-    'data-testid': testID,
-    onLoad,
-    style: FRAME_STYLE,
+  const reportCreation = useEffectEvent(() => {
+    onCreated();
+    onLoadStart(src);
   });
+  useEffect(() => reportCreation(), []);
+
+  const onLoad = useCallback(
+    (event: SyntheticEvent<HTMLIFrameElement>) => {
+      const view = event.currentTarget.contentWindow;
+      onLoadStop(pageAddress(view) ?? src);
+      try {
+        view?.addEventListener('pagehide', () => onLoadStart(src), { once: true });
+      } catch {
+        // A page of another origin: the browser keeps its navigations to itself.
+      }
+    },
+    [onLoadStart, onLoadStop, src],
+  );
+
+  return (
+    <iframe
+      {...attributes}
+      src={src}
+      title="Order board"
+      data-testid={testID}
+      onLoad={onLoad}
+      style={FRAME_STYLE}
+    />
+  );
 }
 
 /** The frame's present address, when the browser lets the app read it. */

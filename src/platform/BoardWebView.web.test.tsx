@@ -1,0 +1,99 @@
+import { act, render } from '@testing-library/react-native';
+
+import {
+  BoardWebViewSettings,
+  type BoardWebViewSettingsRecord,
+} from '../board/BoardWebViewSettings';
+import { BoardWebView, frameAttributesFor } from './BoardWebView.web';
+
+const BOARD_URL = 'http://127.0.0.1:4780/orvanta/app_view.php?apiKey=k-1&type=board';
+
+function renderFrame() {
+  const props = {
+    initialUrl: BOARD_URL,
+    settings: BoardWebViewSettings,
+    onCreated: jest.fn(),
+    onLoadStart: jest.fn(),
+    onLoadStop: jest.fn(),
+    decideNavigation: jest.fn(() => 'allow' as const),
+    testID: 'board-frame',
+  };
+  const utils = render(<BoardWebView {...props} />);
+  const iframe = () => utils.UNSAFE_root.findByType('iframe' as unknown as React.ComponentType);
+  return { ...utils, props, iframe };
+}
+
+describe('the board frame of the browser preview', () => {
+  it('sets none of the six frame attributes, since none has a value', () => {
+    expect(frameAttributesFor(BoardWebViewSettings)).toEqual({});
+    const { iframe } = renderFrame();
+    for (const attribute of [
+      'allow',
+      'allowFullScreen',
+      'csp',
+      'name',
+      'referrerPolicy',
+      'sandbox',
+    ]) {
+      expect(iframe().props).not.toHaveProperty([attribute]);
+    }
+  });
+
+  it('would set a frame attribute that had a value', () => {
+    const settings = {
+      ...BoardWebViewSettings,
+      iframeSandbox: 'allow-scripts',
+      iframeReferrerPolicy: 'no-referrer',
+    } as BoardWebViewSettingsRecord;
+    expect(frameAttributesFor(settings)).toEqual({
+      sandbox: 'allow-scripts',
+      referrerPolicy: 'no-referrer',
+    });
+  });
+
+  it('loads the board page, reporting the start at creation and the stop on its load event', () => {
+    const { iframe, props } = renderFrame();
+    expect(iframe().props).toMatchObject({ src: BOARD_URL, 'data-testid': 'board-frame' });
+    expect(props.onCreated).toHaveBeenCalledTimes(1);
+    expect(props.onLoadStart).toHaveBeenCalledWith(BOARD_URL);
+    expect(props.onLoadStop).not.toHaveBeenCalled();
+    act(() => iframe().props.onLoad({ currentTarget: { contentWindow: null } }));
+    expect(props.onLoadStop).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports a load start when a page of its own origin navigates away', () => {
+    const { iframe, props } = renderFrame();
+    const listeners: (() => void)[] = [];
+    const sameOrigin = {
+      location: { href: 'http://localhost:8081/board' },
+      addEventListener: (_type: string, listener: () => void) => listeners.push(listener),
+    };
+    act(() => iframe().props.onLoad({ currentTarget: { contentWindow: sameOrigin } }));
+    expect(props.onLoadStop).toHaveBeenLastCalledWith('http://localhost:8081/board');
+    act(() => listeners.forEach((listener) => listener()));
+    expect(props.onLoadStart).toHaveBeenCalledTimes(2);
+  });
+
+  it('still reports the load stop of a page of another origin', () => {
+    const { iframe, props } = renderFrame();
+    const otherOrigin = {
+      get location(): never {
+        throw new DOMException('Blocked a frame', 'SecurityError');
+      },
+      addEventListener: () => {
+        throw new DOMException('Blocked a frame', 'SecurityError');
+      },
+    };
+    act(() => iframe().props.onLoad({ currentTarget: { contentWindow: otherOrigin } }));
+    expect(props.onLoadStop).toHaveBeenLastCalledWith(BOARD_URL);
+  });
+
+  it('keeps its frame and address through rebuilds', () => {
+    const { iframe, props, rerender } = renderFrame();
+    const first = iframe();
+    rerender(<BoardWebView {...props} initialUrl={`${BOARD_URL}&again`} onLoadStop={jest.fn()} />);
+    expect(iframe()).toBe(first);
+    expect(iframe().props.src).toBe(BOARD_URL);
+    expect(props.onLoadStart).toHaveBeenCalledTimes(1);
+  });
+});
