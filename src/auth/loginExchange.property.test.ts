@@ -1,0 +1,97 @@
+// Random replies through the real exchange: the HTTP client reads a generated reply (status,
+// Content-Type or none, body bytes), then decoding, parsing and classification decide, and the key
+// goes through the real key store into the secure store stand-in. A model written from the reply
+// rules says what each reply must lead to. `npm run test:fuzz` runs many more replies.
+import * as fc from 'fast-check';
+
+import {
+  ALL_OUTCOME_CLASSES,
+  expectedOutcome,
+  keysInBody,
+  loginReply,
+  outcomeClass,
+  storeFault,
+  type StoreFault,
+} from '../../test/loginReplies';
+import { secureStoreState } from '../../test/secureStoreMock';
+import { watchSecrets } from '../../test/secretWatch';
+import { ApiKeyStore } from '../ApiKeyStore';
+import { createHttpPost, type HttpReply } from '../platform/HttpClient';
+import { runLoginExchange } from './loginExchange';
+
+const RUNS = Number(process.env.FUZZ_RUNS) || 1000;
+const SEED = process.env.FUZZ_SEED === undefined ? undefined : Number(process.env.FUZZ_SEED);
+
+const watch = watchSecrets();
+
+/** The platform's fetch as the HTTP client sees it, answering with the generated reply. */
+function answering(reply: HttpReply) {
+  return createHttpPost({
+    fetch: async () =>
+      ({
+        status: reply.status,
+        headers: {
+          get: (name: string) => (name.toLowerCase() === 'content-type' ? reply.contentType : null),
+        },
+        body: null,
+        arrayBuffer: async () => reply.body.slice().buffer,
+      }) as unknown as Response,
+  });
+}
+
+/** A key saved by an earlier sign-in, which only a successful one may replace. */
+const previousKey = fc.option(fc.constant('QKearlierkeyxxxxxxx'), { nil: undefined });
+
+function prepareStore(previous: string | undefined, fault: StoreFault) {
+  secureStoreState.reset();
+  ApiKeyStore.resetForTesting();
+  if (previous !== undefined) secureStoreState.values.set('apiKey', previous);
+  if (fault === 'readFails') secureStoreState.failReads = 1;
+  if (fault === 'writeThrows') secureStoreState.failWrites = 1;
+}
+
+/** Lets any promise the exchange left behind settle, so a stray rejection surfaces in its run. */
+const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+it(
+  `every reply ends as the model says (${RUNS} replies)`,
+  async () => {
+    const reached = new Set<string>();
+    await fc.assert(
+      fc.asyncProperty(loginReply, storeFault, previousKey, async (reply, fault, previous) => {
+        watch.reset();
+        prepareStore(previous, fault);
+        const expected = expectedOutcome(reply, fault);
+        reached.add(outcomeClass(expected));
+
+        const outcome = await runLoginExchange(
+          { baseUrl: 'https://orders.test', username: 'ann', password: 'pw' },
+          { post: answering(reply) },
+        );
+        await settle();
+
+        // Exactly one outcome, of the expected kind and text.
+        if (expected.kind === 'signedIn') {
+          expect(outcome).toEqual({ kind: 'signedIn' });
+        } else if (expected.kind === 'notice') {
+          expect(outcome).toEqual({ kind: 'notice', text: expected.text });
+        } else {
+          expect(outcome).toEqual({ kind: 'notice', text: expect.stringMatching(/^Error: \S/) });
+        }
+
+        // The key is saved only on success, exactly as the reply gave it; else the earlier one stays.
+        const saved = secureStoreState.values.get('apiKey');
+        expect(saved).toBe(expected.kind === 'signedIn' ? expected.key : previous);
+
+        // No key from the reply is in what the user is told or in the console.
+        for (const key of keysInBody(reply.body)) watch.secret(key);
+        watch.secret('QKearlierkeyxxxxxxx');
+        if (outcome.kind === 'notice') watch.note('notice', outcome.text);
+        watch.check();
+      }),
+      { numRuns: RUNS, seed: SEED },
+    );
+    if (RUNS >= 200) expect([...reached].sort()).toEqual([...ALL_OUTCOME_CLASSES].sort());
+  },
+  10_000 + RUNS * 5,
+);
