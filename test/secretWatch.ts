@@ -5,12 +5,10 @@
  * the user typed). Register each key a test uses with `secret`; the check runs after each test
  * and whenever a test calls `check`.
  *
- * Screens rendered through `renderWatched` are scanned after every commit, so a key that is shown
- * only for a moment is caught too.
+ * Screens rendered through `renderWatched` (test/renderWatched.tsx) are scanned after every commit,
+ * so a key that is shown only for a moment is caught too.
  */
 import { format } from 'node:util';
-import { Profiler, type ReactElement } from 'react';
-import { render, type RenderResult } from '@testing-library/react-native';
 
 const CONSOLE_METHODS = ['log', 'info', 'warn', 'error', 'debug'] as const;
 
@@ -27,7 +25,13 @@ const SHOWN_PROPS = [
   'title',
 ] as const;
 
-type Tree = ReturnType<RenderResult['toJSON']>;
+/** A rendered tree as the test renderer gives it (its `toJSON`). */
+export interface RenderedNode {
+  readonly type: string;
+  readonly props: Record<string, unknown>;
+  readonly children: readonly (RenderedNode | string)[] | null;
+}
+export type Tree = RenderedNode | readonly RenderedNode[] | null;
 
 interface Seen {
   readonly where: string;
@@ -51,9 +55,13 @@ export interface SecretWatch {
   readonly lines: readonly string[];
 }
 
+function isList(tree: RenderedNode | readonly RenderedNode[]): tree is readonly RenderedNode[] {
+  return Array.isArray(tree);
+}
+
 function collect(tree: Tree, where: string, typed: ReadonlySet<string>, out: Seen[]): void {
   if (tree === null) return;
-  if (Array.isArray(tree)) {
+  if (isList(tree)) {
     for (const node of tree) collect(node, where, typed, out);
     return;
   }
@@ -145,22 +153,4 @@ export function watchSecrets(): SecretWatch {
   });
 
   return watch;
-}
-
-/**
- * Renders a screen (as `render` does) and scans what it shows after every commit, and once more
- * when the first render has returned.
- */
-export function renderWatched(watch: SecretWatch, ui: ReactElement): RenderResult {
-  const holder: { view: RenderResult | null } = { view: null };
-  const onRender = () => {
-    if (holder.view) watch.scan(holder.view.toJSON());
-  };
-  holder.view = render(
-    <Profiler id="secret-watch" onRender={onRender}>
-      {ui}
-    </Profiler>,
-  );
-  watch.scan(holder.view.toJSON());
-  return holder.view;
 }

@@ -1,0 +1,167 @@
+// Network faults against a real local HTTPS server, each through the whole exchange: the client
+// sends the form, the server misbehaves, and the exchange must end in its one notice with nothing
+// stored and no key shown.
+import { runLoginExchange, type ApiKeyWriter } from '../auth/loginExchange';
+import {
+  startLocalHttps,
+  makeCertificate,
+  type Handler,
+  type LocalHttps,
+} from '../../test/localHttps';
+import { watchSecrets } from '../../test/secretWatch';
+import { createHttpPost } from './HttpClient';
+import { Agent } from 'undici';
+
+const KEY = 'QKnetworkfaultkey42';
+const REFUSAL = JSON.stringify({ success: false, message: 'Wrong password', apiKey: KEY });
+const ACCEPTED = JSON.stringify({ success: true, apiKey: KEY });
+
+const watch = watchSecrets();
+
+let server: LocalHttps;
+let wrongHost: LocalHttps;
+
+beforeAll(async () => {
+  server = await startLocalHttps();
+  // Trusted, but made out to another host.
+  wrongHost = await startLocalHttps(await makeCertificate({ dns: 'orders.other.test' }));
+  wrongHost.handle((_req, res) => res.writeHead(200).end(ACCEPTED));
+});
+
+afterAll(async () => {
+  await server.close();
+  await wrongHost.close();
+});
+
+/** Writes bytes straight to the TLS socket (what no HTTP library would send), then drops it. */
+const rawThenCut =
+  (text: string): Handler =>
+  (req) => {
+    req.socket.write(text, () => setTimeout(() => req.socket.destroy(), 10));
+  };
+
+function redirects(count: number, then: string): Handler {
+  return (_req, res, seen) => {
+    const hop = Number(/^\/hop\/(\d+)$/.exec(seen.path)?.[1] ?? 0);
+    if (hop < count) return res.writeHead(302, { Location: `/hop/${hop + 1}` }).end();
+    res.writeHead(200, { 'Content-Type': 'application/json' }).end(then);
+  };
+}
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+interface Row {
+  readonly handler?: Handler;
+  readonly via?: 'untrusting' | 'wrongHost';
+  readonly notice: string | RegExp;
+}
+
+const TEN_MB = 10 * 1024 * 1024;
+
+const rows: [string, Row][] = [
+  ['a reset before the status line', { handler: (req) => server.reset(req), notice: /^Error: / }],
+  [
+    'a cut in the middle of the headers',
+    { handler: rawThenCut('HTTP/1.1 200 OK\r\nContent-Type: appli'), notice: /^Error: / },
+  ],
+  [
+    'a cut in the middle of the body',
+    {
+      handler: rawThenCut(
+        `HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 200\r\n\r\n${ACCEPTED.slice(0, 20)}`,
+      ),
+      notice: /^Error: /,
+    },
+  ],
+  [
+    'a Content-Length larger than the body (a whole JSON object, then the end of the connection)',
+    {
+      handler: (req) => {
+        const head = `HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: ${ACCEPTED.length + 40}\r\n\r\n`;
+        req.socket.end(head + ACCEPTED);
+      },
+      notice: /^Error: /,
+    },
+  ],
+  ['an untrusted certificate', { via: 'untrusting', notice: /^Error: .*certificate/i }],
+  [
+    'a certificate for another host name',
+    { via: 'wrongHost', notice: /^Error: .*(altnames|host)/i },
+  ],
+  [
+    'a redirect loop',
+    {
+      handler: (_req, res) => res.writeHead(307, { Location: '/orvanta/app_login.php' }).end(),
+      notice: 'Error: Too many redirects (more than 5 in a row)',
+    },
+  ],
+  [
+    'exactly 5 redirects, then a refusal',
+    { handler: redirects(5, REFUSAL), notice: 'Wrong password' },
+  ],
+  [
+    '6 redirects',
+    { handler: redirects(6, ACCEPTED), notice: 'Error: Too many redirects (more than 5 in a row)' },
+  ],
+  [
+    'a reply that stalls before its status line and in its body, then completes',
+    {
+      handler: (_req, res) => {
+        void (async () => {
+          await wait(1000);
+          res.writeHead(200, {
+            'Content-Type': 'application/json',
+            'Content-Length': REFUSAL.length,
+          });
+          res.write(REFUSAL.slice(0, 10));
+          await wait(1000);
+          res.end(REFUSAL.slice(10));
+        })();
+      },
+      notice: 'Wrong password',
+    },
+  ],
+  [
+    'a 10 MB body that never closes its JSON',
+    {
+      handler: (_req, res) => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.write(`{"success":true,"apiKey":"${KEY}","pad":"`);
+        res.end(Buffer.alloc(TEN_MB, 'x'));
+      },
+      notice: /^Error: .{1,200}$/,
+    },
+  ],
+];
+
+it.each(rows)(
+  '%s: one notice, nothing stored',
+  async (_name, row) => {
+    watch.secret(KEY);
+    const written: string[] = [];
+    const store: ApiKeyWriter = { setApiKey: async (key) => (written.push(key), true) };
+    let dispatcher: Agent;
+    let origin = server.origin;
+    if (row.via === 'untrusting') dispatcher = new Agent();
+    else if (row.via === 'wrongHost') {
+      dispatcher = wrongHost.trusting();
+      origin = wrongHost.origin;
+    } else dispatcher = server.trusting();
+    if (row.handler) server.handle(row.handler);
+    try {
+      const outcome = await runLoginExchange(
+        { baseUrl: origin, username: 'ann', password: 'secret pw' },
+        { post: createHttpPost({ dispatcher }), obtainStore: async () => store },
+      );
+      expect(outcome).toEqual({
+        kind: 'notice',
+        text: typeof row.notice === 'string' ? row.notice : expect.stringMatching(row.notice),
+      });
+      watch.note('notice', outcome.kind === 'notice' ? outcome.text : '');
+      expect(written).toEqual([]);
+    } finally {
+      if (row.via === 'untrusting') await dispatcher.destroy();
+    }
+  },
+  20_000,
+);

@@ -1,0 +1,112 @@
+/**
+ * A real HTTPS server on the loopback interface for wire tests, with a certificate made for the
+ * run, and undici dispatchers that trust it (or not). Each request is handed to the current
+ * handler once its body has been read; a handler may answer through `res`, or write raw bytes to
+ * `req.socket` to send something no well-behaved server would.
+ */
+import https from 'node:https';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+
+import { generate } from 'selfsigned';
+import { Agent } from 'undici';
+
+export interface SeenRequest {
+  readonly method: string;
+  readonly path: string;
+  readonly rawHeaders: readonly string[];
+  readonly body: Buffer;
+}
+
+export type Handler = (req: IncomingMessage, res: ServerResponse, seen: SeenRequest) => void;
+
+export interface Certificate {
+  readonly cert: string;
+  readonly key: string;
+}
+
+/** A certificate for one name: an IP address or a DNS name (in its subject and its alt names). */
+export async function makeCertificate(
+  name: { ip: string } | { dns: string },
+): Promise<Certificate> {
+  const altName =
+    'ip' in name ? { type: 7 as const, ip: name.ip } : { type: 2 as const, value: name.dns };
+  const pems = await generate([{ name: 'commonName', value: 'ip' in name ? name.ip : name.dns }], {
+    keyType: 'ec',
+    curve: 'P-256',
+    algorithm: 'sha256',
+    extensions: [{ name: 'subjectAltName', altNames: [altName] }],
+  });
+  return { cert: pems.cert, key: pems.private };
+}
+
+export interface LocalHttps {
+  /** "https://127.0.0.1:PORT". */
+  readonly origin: string;
+  /** Every request received, in order. */
+  readonly seen: SeenRequest[];
+  /** The certificate the server presents. */
+  readonly certificate: Certificate;
+  handle(handler: Handler): void;
+  /** Drops the TCP connection under a request with a reset (RST), without a TLS close. */
+  reset(req: IncomingMessage): void;
+  /** A dispatcher that trusts this server's certificate. */
+  trusting(): Agent;
+  close(): Promise<void>;
+}
+
+export async function startLocalHttps(certificate?: Certificate): Promise<LocalHttps> {
+  const pems = certificate ?? (await makeCertificate({ ip: '127.0.0.1' }));
+  let handler: Handler = (_req, res) => res.writeHead(404).end();
+  const seen: SeenRequest[] = [];
+  const agents: Agent[] = [];
+  const server = https.createServer({ key: pems.key, cert: pems.cert }, (req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      const request: SeenRequest = {
+        method: req.method ?? '',
+        path: req.url ?? '',
+        rawHeaders: req.rawHeaders,
+        body: Buffer.concat(chunks),
+      };
+      seen.push(request);
+      handler(req, res, request);
+    });
+  });
+  // The TCP sockets under the TLS ones, by the client's port, so that a test can reset one.
+  const tcp = new Map<number, Socket>();
+  server.on('connection', (socket: Socket) => {
+    const port = socket.remotePort;
+    if (port === undefined) return;
+    tcp.set(port, socket);
+    socket.on('close', () => tcp.delete(port));
+  });
+  // A client that gives up on a handshake or a reply is expected here; it is not a test failure.
+  server.on('tlsClientError', () => undefined);
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const origin = `https://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return {
+    origin,
+    seen,
+    certificate: pems,
+    handle(next) {
+      handler = next;
+    },
+    reset(req) {
+      const socket = tcp.get(req.socket.remotePort ?? -1);
+      if (!socket) throw new Error('No TCP connection under this request');
+      socket.resetAndDestroy();
+    },
+    trusting() {
+      const agent = new Agent({ connect: { ca: pems.cert } });
+      agents.push(agent);
+      return agent;
+    },
+    async close() {
+      await Promise.all(agents.map((agent) => agent.destroy().catch(() => undefined)));
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+    },
+  };
+}

@@ -1,0 +1,23 @@
+// Renders a screen for a test and lets the secret watch see every state it goes through.
+import { Profiler, type ReactElement } from 'react';
+import { render, type RenderResult } from '@testing-library/react-native';
+
+import type { SecretWatch, Tree } from './secretWatch';
+
+/**
+ * Renders a screen (as `render` does) and scans what it shows after every commit, and once more
+ * when the first render has returned.
+ */
+export function renderWatched(watch: SecretWatch, ui: ReactElement): RenderResult {
+  const holder: { view: RenderResult | null } = { view: null };
+  const onRender = () => {
+    if (holder.view) watch.scan(holder.view.toJSON() as Tree);
+  };
+  holder.view = render(
+    <Profiler id="secret-watch" onRender={onRender}>
+      {ui}
+    </Profiler>,
+  );
+  watch.scan(holder.view.toJSON() as Tree);
+  return holder.view;
+}
