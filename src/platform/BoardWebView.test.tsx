@@ -7,6 +7,7 @@ import {
   type BoardWebViewSettingsRecord,
 } from '../board/BoardWebViewSettings';
 import {
+  BOARD_RETRY_MS,
   BoardWebView,
   registerBoardWebView,
   SETTINGS_NOT_PASSED,
@@ -272,6 +273,27 @@ describe('the board web view', () => {
     expect(frame().props.source).toEqual({ uri: BOARD_URL });
     expect(webViewMockState.created).toBe(2);
     expect(props.onLoadStart).toHaveBeenLastCalledWith(BOARD_URL);
+  });
+
+  it('tries the board page again by itself while the error view is shown', () => {
+    jest.useFakeTimers();
+    try {
+      const { props } = renderBoard();
+      fire('onError', { nativeEvent: { url: BOARD_URL, code: -2 }, preventDefault: () => {} });
+      act(() => jest.advanceTimersByTime(BOARD_RETRY_MS - 1));
+      expect(screen.getByTestId('board-error')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(1));
+      expect(frame().props.source).toEqual({ uri: BOARD_URL });
+      expect(webViewMockState.created).toBe(2);
+      expect(props.onLoadStart).toHaveBeenLastCalledWith(BOARD_URL);
+
+      // A page shown again is left alone: no further retries.
+      fire('onLoadEnd', { nativeEvent: { url: BOARD_URL } });
+      act(() => jest.advanceTimersByTime(BOARD_RETRY_MS * 3));
+      expect(webViewMockState.created).toBe(2);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('replaces the engine view when its renderer is gone, loading the board again', () => {

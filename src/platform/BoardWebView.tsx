@@ -15,6 +15,9 @@ import type { BoardNavigation, BoardWebViewProps, NavigationDecision } from './B
 
 type WebViewProps = WebViewModule.WebViewProps;
 
+/** How long the error view waits before it tries the board page again by itself. */
+export const BOARD_RETRY_MS = 30_000;
+
 let webViewModule: typeof WebViewModule | null = null;
 
 /** Binds the native web view. Throws when its native module is missing from the build. */
@@ -344,6 +347,13 @@ export function BoardWebView({
     }),
     [onLoadStart, onLoadStop, reload],
   );
+
+  // Nobody may be near a wall board when it fails: it also tries again by itself, every so often.
+  useEffect(() => {
+    if (!failed) return;
+    const retry = setTimeout(reload, BOARD_RETRY_MS);
+    return () => clearTimeout(retry);
+  }, [failed, reload]);
 
   const reportCreated = useEffectEvent(() => onCreated());
   const shown = library !== null && !failed;
