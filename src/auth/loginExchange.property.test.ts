@@ -13,6 +13,7 @@ import {
   storeFault,
   type StoreFault,
 } from '../../test/loginReplies';
+import { fakeFetch } from '../../test/fakeFetch';
 import { secureStoreState } from '../../test/secureStoreMock';
 import { watchSecrets } from '../../test/secretWatch';
 import { ApiKeyStore } from '../ApiKeyStore';
@@ -24,20 +25,8 @@ const SEED = process.env.FUZZ_SEED === undefined ? undefined : Number(process.en
 
 const watch = watchSecrets();
 
-/** The platform's fetch as the HTTP client sees it, answering with the generated reply. */
-function answering(reply: HttpReply) {
-  return createHttpPost({
-    fetch: async () =>
-      ({
-        status: reply.status,
-        headers: {
-          get: (name: string) => (name.toLowerCase() === 'content-type' ? reply.contentType : null),
-        },
-        body: null,
-        arrayBuffer: async () => reply.body.slice().buffer,
-      }) as unknown as Response,
-  });
-}
+/** The HTTP client over a platform fetch that answers with the generated reply. */
+const answering = (reply: HttpReply) => createHttpPost({ fetch: fakeFetch(() => reply) });
 
 /** A key saved by an earlier sign-in, which only a successful one may replace. */
 const previousKey = fc.option(fc.constant('QKearlierkeyxxxxxxx'), { nil: undefined });
