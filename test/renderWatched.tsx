@@ -5,8 +5,9 @@ import { render, type RenderResult } from '@testing-library/react-native';
 import type { SecretWatch, Tree } from './secretWatch';
 
 /**
- * Renders a screen (as `render` does) and scans what it shows after every commit, and once more
- * when the first render has returned.
+ * Renders a screen (as `render` does) and scans what it shows after every commit from then on.
+ * Commits made inside the first render itself (its mount effects) are seen only in the state they
+ * leave, scanned when the render returns: the renderer is not reachable before that.
  */
 export function renderWatched(watch: SecretWatch, ui: ReactElement): RenderResult {
   const holder: { view: RenderResult | null } = { view: null };

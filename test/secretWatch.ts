@@ -6,7 +6,7 @@
  * and whenever a test calls `check`.
  *
  * Screens rendered through `renderWatched` (test/renderWatched.tsx) are scanned after every commit,
- * so a key that is shown only for a moment is caught too.
+ * so a key that is shown only for a moment (while a read or an exchange is under way) is caught.
  */
 import { format } from 'node:util';
 
