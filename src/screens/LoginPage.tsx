@@ -1,7 +1,16 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StatusBar } from 'expo-status-bar';
 import { LinearGradient } from 'expo-linear-gradient';
-import { forwardRef, useRef, useState, type ComponentProps, type ComponentRef } from 'react';
+import {
+  forwardRef,
+  memo,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentProps,
+  type ComponentRef,
+} from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, Snackbar, TextInput } from 'react-native-paper';
 
@@ -73,15 +82,22 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
     if (movedAway ? mounted.current : isShown()) setIsLoading(false);
   };
 
-  const onUsernameChange = (text: string) => {
+  // The fields get handlers that stay the same from render to render, so that a change of the
+  // busy flag or the notices does not re-render them (it would hold up the sign-in's reply).
+  const onUsernameChange = useCallback((text: string) => {
     texts.current.username = text;
     setUsernameText(text);
-  };
-  const onPasswordChange = (text: string) => {
+  }, []);
+  const onPasswordChange = useCallback((text: string) => {
     texts.current.password = text;
     setPasswordText(text);
-  };
-  const startLogin = () => void _handleLogin();
+  }, []);
+  const latestHandleLogin = useRef(_handleLogin);
+  useEffect(() => {
+    latestHandleLogin.current = _handleLogin;
+  });
+  const startLogin = useCallback(() => void latestHandleLogin.current(), []);
+  const focusPassword = useCallback(() => _passwordFocusNode.current?.focus(), []);
   const dismissNotice = () => setNotices((queue) => queue.slice(1));
   const notice = notices[0];
 
@@ -115,7 +131,7 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
             onChangeText={onUsernameChange}
             returnKeyType="next"
             blurOnSubmit={false}
-            onSubmitEditing={() => _passwordFocusNode.current?.focus()}
+            onSubmitEditing={focusPassword}
             testID="username"
           />
           <LoginField
@@ -171,38 +187,40 @@ type LoginFieldProps = Omit<ComponentProps<typeof TextInput>, 'left' | 'mode' | 
  * corner radius 4 in the default colour; focused it is an accent line of width 1 with radius 12.
  * No autofill, no autocorrection (so no smart punctuation), no capitalisation, no reveal control.
  */
-const LoginField = forwardRef<FieldHandle, LoginFieldProps>(function LoginField(
-  { icon, onFocus, onBlur, ...props },
-  ref,
-) {
-  const [focused, setFocused] = useState(false);
-  return (
-    <TextInput
-      // Paper's typing asks for a ref that is both its handle and the native input's.
-      ref={ref as never}
-      {...props}
-      mode="outlined"
-      left={<TextInput.Icon icon={icon} color={colors.accent} size={sizes.fieldIcon} />}
-      activeOutlineColor={colors.accent}
-      outlineStyle={focused ? styles.outlineFocused : styles.outline}
-      style={styles.field}
-      autoComplete="off"
-      importantForAutofill="no"
-      textContentType="none"
-      autoCorrect={false}
-      spellCheck={false}
-      autoCapitalize="none"
-      onFocus={(event) => {
-        setFocused(true);
-        onFocus?.(event);
-      }}
-      onBlur={(event) => {
-        setFocused(false);
-        onBlur?.(event);
-      }}
-    />
-  );
-});
+const LoginField = memo(
+  forwardRef<FieldHandle, LoginFieldProps>(function LoginField(
+    { icon, onFocus, onBlur, ...props },
+    ref,
+  ) {
+    const [focused, setFocused] = useState(false);
+    return (
+      <TextInput
+        // Paper's typing asks for a ref that is both its handle and the native input's.
+        ref={ref as never}
+        {...props}
+        mode="outlined"
+        left={<TextInput.Icon icon={icon} color={colors.accent} size={sizes.fieldIcon} />}
+        activeOutlineColor={colors.accent}
+        outlineStyle={focused ? styles.outlineFocused : styles.outline}
+        style={styles.field}
+        autoComplete="off"
+        importantForAutofill="no"
+        textContentType="none"
+        autoCorrect={false}
+        spellCheck={false}
+        autoCapitalize="none"
+        onFocus={(event) => {
+          setFocused(true);
+          onFocus?.(event);
+        }}
+        onBlur={(event) => {
+          setFocused(false);
+          onBlur?.(event);
+        }}
+      />
+    );
+  }),
+);
 
 const styles = StyleSheet.create({
   screen: {

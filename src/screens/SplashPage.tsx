@@ -49,6 +49,8 @@ export function SplashPage({ navigation }: ScreenProps<'SplashPage'>) {
   }, [mounted, navigation]);
 
   useEffect(() => {
+    // The browser benchmark times the launch from here (bench/); a no-op on the device.
+    if (Platform.OS === 'web') performance.mark('splash-mounted');
     const half = (toValue: number) =>
       Animated.timing(_controller, {
         toValue,
