@@ -22,6 +22,7 @@ import { theme } from '../app/theme';
 import { LoginPage } from './LoginPage';
 
 const RUNS = Math.max(25, Math.floor((Number(process.env.FUZZ_RUNS) || 0) / 100));
+const SEED = process.env.FUZZ_SEED === undefined ? undefined : Number(process.env.FUZZ_SEED);
 
 const watch = watchSecrets();
 const network = installFakeFetch();
@@ -135,7 +136,7 @@ it(
           }
         },
       ),
-      { numRuns: RUNS },
+      { numRuns: RUNS, seed: SEED },
     );
   },
   20_000 + RUNS * 200,
