@@ -1,25 +1,20 @@
 // The login exchange on the wire, against a real local HTTPS server whose certificate is made for
 // this run and trusted only by the client under test.
-import https from 'node:https';
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { ServerResponse } from 'node:http';
 import net, { type AddressInfo } from 'node:net';
 
-import { generate } from 'selfsigned';
 import { Agent } from 'undici';
 
+import {
+  startLocalHttps,
+  type Handler,
+  type LocalHttps,
+  type SeenRequest,
+} from '../../test/localHttps';
 import { runLoginExchange, type ApiKeyWriter } from '../auth/loginExchange';
 import { createHttpPost, type HttpPost } from './HttpClient';
 
-interface SeenRequest {
-  method: string;
-  path: string;
-  rawHeaders: string[];
-  body: Buffer;
-}
-
-type Handler = (req: IncomingMessage, res: ServerResponse, seen: SeenRequest) => void;
-
-let server: https.Server;
+let local: LocalHttps;
 let origin: string;
 let trusting: Agent;
 let handler: Handler;
@@ -34,39 +29,17 @@ function header(request: SeenRequest, name: string): string | undefined {
 }
 
 beforeAll(async () => {
-  const pems = await generate([{ name: 'commonName', value: '127.0.0.1' }], {
-    keyType: 'ec',
-    curve: 'P-256',
-    algorithm: 'sha256',
-    extensions: [{ name: 'subjectAltName', altNames: [{ type: 7, ip: '127.0.0.1' }] }],
-  });
-  server = https.createServer({ key: pems.private, cert: pems.cert }, (req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => {
-      const request: SeenRequest = {
-        method: req.method ?? '',
-        path: req.url ?? '',
-        rawHeaders: req.rawHeaders,
-        body: Buffer.concat(chunks),
-      };
-      seen.push(request);
-      handler(req, res, request);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `https://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  trusting = new Agent({ connect: { ca: pems.cert } });
+  local = await startLocalHttps();
+  origin = local.origin;
+  trusting = local.trusting();
+  seen = local.seen;
+  local.handle((req, res, request) => handler(req, res, request));
 });
 
-afterAll(async () => {
-  await trusting.close();
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
+afterAll(() => local.close());
 
 beforeEach(() => {
-  seen = [];
+  seen.length = 0;
   handler = (_req, res) => reply(res, 200, '{"success":true,"apiKey":"k"}');
 });
 
