@@ -62,7 +62,8 @@ export const NOTICE_DURATION_MS = 4000;
 export const theme: MD3Theme = {
   ...MD3LightTheme,
   dark: false,
-  roundness: sizes.fieldRadius / 4,
+  // Material 3 buttons round their corners at five times this: 12, as every raised button should.
+  roundness: sizes.buttonRadius / 5,
   animation: { ...MD3LightTheme.animation, scale: 1 },
   colors: {
     ...MD3LightTheme.colors,
