@@ -96,6 +96,15 @@ export interface LaunchRun {
   splashToBoardMs: number;
 }
 
+/** A first launch: waits for the login screen, types the credentials and presses "Login". */
+async function signIn(page: Page, origin: string, credentials: DemoCredentials): Promise<void> {
+  await page.goto(`${origin}/`);
+  await page.getByTestId('login-button').waitFor({ state: 'visible' });
+  await field(page, 'username').fill(credentials.username);
+  await field(page, 'password').fill(credentials.password);
+  await page.getByTestId('login-button').click();
+}
+
 /**
  * One run: a first launch (fresh browser profile) signs in through the login screen; then a reload
  * (a new launch, the key now stored) goes from the splash straight to the board. The board page
@@ -109,12 +118,8 @@ export async function measureLaunch(
 ): Promise<LaunchRun> {
   const { context, page } = await newContext(browser);
   try {
-    await page.goto(`${server.origin}/`);
-    await page.getByTestId('login-button').waitFor({ state: 'visible' });
-    await field(page, 'username').fill(credentials.username);
-    await field(page, 'password').fill(credentials.password);
     const loginsBefore = server.logins.length;
-    await page.getByTestId('login-button').click();
+    await signIn(page, server.origin, credentials);
     const requested = await boardRequestedAt(page);
     const { pressAt } = await marks(page);
     const login = server.logins.slice(loginsBefore).find((item) => item.outcome === 'accepted');
@@ -164,11 +169,7 @@ export async function measureHeap(
 ): Promise<HeapRun> {
   const { context, page } = await newContext(browser);
   try {
-    await page.goto(`${server.origin}/`);
-    await page.getByTestId('login-button').waitFor({ state: 'visible' });
-    await field(page, 'username').fill(credentials.username);
-    await field(page, 'password').fill(credentials.password);
-    await page.getByTestId('login-button').click();
+    await signIn(page, server.origin, credentials);
     await boardRequestedAt(page);
 
     // Leave the app, so that its board stops reloading; then a new launch, the key stored, with
