@@ -10,8 +10,6 @@ export const glyphMap = {
   'diamond-outline': 0xf0b8b,
   account: 0xf0004,
   'lock-outline': 0xf0341,
-  // Named by the busy button, which draws its spinner in the glyph's place.
-  loading: 0xf0772,
 } as const;
 
 export type IconName = keyof typeof glyphMap;

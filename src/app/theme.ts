@@ -51,7 +51,6 @@ export const sizes = {
   /** The busy button over the board: a round floating button of the regular size. */
   busyButton: 56,
   /** The board's centred spinner while it waits for the key. */
-  boardSpinner: 36,
   fieldIcon: 24,
 } as const;
 

@@ -11,8 +11,8 @@ import {
   type ComponentProps,
   type ComponentRef,
 } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button, Snackbar, TextInput } from 'react-native-paper';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Snackbar, TextInput } from 'react-native-paper';
 
 import { failureNotice } from '../auth/failure';
 import { runLoginExchange } from '../auth/loginExchange';
@@ -146,7 +146,12 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
             testID="password"
           />
           {_isLoading ? (
-            <ActivityIndicator color={colors.accent} style={styles.busy} testID="login-busy" />
+            <ActivityIndicator
+              color={colors.accent}
+              size="large"
+              style={styles.busy}
+              testID="login-busy"
+            />
           ) : (
             <Button
               mode="contained"

@@ -1,7 +1,7 @@
 import { useKeepAwake } from 'expo-keep-awake';
 import { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, FAB } from 'react-native-paper';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { FAB } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiKeyStore } from '../ApiKeyStore';
@@ -52,11 +52,7 @@ export function OrdersPage() {
     <SafeAreaView style={styles.screen} edges={SAFE_EDGES} testID="orders">
       {_apiKey === '' ? (
         <View style={styles.waiting}>
-          <ActivityIndicator
-            color={colors.accent}
-            size={sizes.boardSpinner}
-            testID="orders-waiting"
-          />
+          <ActivityIndicator color={colors.accent} size="large" testID="orders-waiting" />
         </View>
       ) : (
         <BoardWebView
@@ -71,8 +67,7 @@ export function OrdersPage() {
       )}
       {_isLoading ? (
         <FAB
-          icon="loading"
-          loading
+          icon={BusyIcon}
           size="medium"
           color={colors.white}
           style={styles.busyButton}
@@ -83,6 +78,11 @@ export function OrdersPage() {
       ) : null}
     </SafeAreaView>
   );
+}
+
+/** The busy button's content: the platform's own spinner, cheap to keep turning. */
+function BusyIcon({ color }: { color: string }) {
+  return <ActivityIndicator color={color} testID="busy-spinner" />;
 }
 
 /** The busy button is only a sign of work: pressing it does nothing. */
