@@ -3,6 +3,7 @@
 
 import {
   MAX_REDIRECTS,
+  readWholeReply,
   RedirectError,
   type FetchLike,
   type HttpClientOptions,
@@ -81,13 +82,9 @@ export function createHttpPost(options: HttpClientOptions = {}): HttpPost {
           ? response.headers.get('location')
           : null;
         if (location === null) {
-          const bytes = new Uint8Array(await response.arrayBuffer());
+          const reply = await readWholeReply(response);
           complete = true;
-          return {
-            status: response.status,
-            contentType: response.headers.get('content-type'),
-            body: bytes,
-          };
+          return reply;
         }
         await discardBody(response);
         if (redirects === MAX_REDIRECTS) {

@@ -2,7 +2,7 @@
 // opaque reply without Location), so here the browser follows redirects itself, by the same
 // method policy (307/308 repeat the POST; 301/302/303 go on as a GET) but with its own limit.
 // It also sets Content-Length itself.
-import type { FetchLike, HttpClientOptions, HttpPost } from './HttpTypes';
+import { readWholeReply, type FetchLike, type HttpClientOptions, type HttpPost } from './HttpTypes';
 
 export type { HttpClientOptions, HttpPost, HttpPostRequest, HttpReply } from './HttpTypes';
 export { MAX_REDIRECTS, RedirectError } from './HttpTypes';
@@ -21,13 +21,9 @@ export function createHttpPost(options: HttpClientOptions = {}): HttpPost {
         credentials: 'omit',
         signal: controller.signal,
       });
-      const bytes = new Uint8Array(await response.arrayBuffer());
+      const reply = await readWholeReply(response);
       complete = true;
-      return {
-        status: response.status,
-        contentType: response.headers.get('content-type'),
-        body: bytes,
-      };
+      return reply;
     } finally {
       if (!complete) controller.abort();
     }

@@ -25,6 +25,12 @@ export interface HttpClientOptions {
   readonly dispatcher?: unknown;
 }
 
+/** Reads a reply to its end: status, Content-Type and every body byte. */
+export async function readWholeReply(response: Response): Promise<HttpReply> {
+  const body = new Uint8Array(await response.arrayBuffer());
+  return { status: response.status, contentType: response.headers.get('content-type'), body };
+}
+
 /** Redirects followed in a row; the next one is a failure. */
 export const MAX_REDIRECTS = 5;
 
