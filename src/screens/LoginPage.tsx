@@ -1,6 +1,4 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { StatusBar } from 'expo-status-bar';
-import { LinearGradient } from 'expo-linear-gradient';
 import {
   forwardRef,
   memo,
@@ -16,9 +14,10 @@ import { Button, Snackbar, TextInput } from 'react-native-paper';
 
 import { failureNotice } from '../auth/failure';
 import { runLoginExchange } from '../auth/loginExchange';
+import { GradientScreen } from '../app/GradientScreen';
 import type { ScreenProps } from '../app/navigation';
 import { SERVER_ORIGIN } from '../app/serverOrigin';
-import { colors, gradient, NOTICE_DURATION_MS, sizes } from '../app/theme';
+import { colors, NOTICE_DURATION_MS, sizes } from '../app/theme';
 import { useMountedRef } from '../app/useMountedRef';
 
 type FieldHandle = ComponentRef<typeof TextInput>;
@@ -102,14 +101,7 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
   const notice = notices[0];
 
   return (
-    <LinearGradient
-      colors={gradient.colors}
-      start={gradient.start}
-      end={gradient.end}
-      style={styles.screen}
-      testID="login"
-    >
-      <StatusBar style="light" />
+    <GradientScreen style={styles.screen} testID="login">
       <ScrollView
         contentContainerStyle={styles.scrollContent}
         keyboardShouldPersistTaps="handled"
@@ -179,7 +171,7 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
           {notice.text}
         </Snackbar>
       ) : null}
-    </LinearGradient>
+    </GradientScreen>
   );
 }
 

@@ -1,13 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { StatusBar } from 'expo-status-bar';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { ApiKeyStore } from '../ApiKeyStore';
+import { GradientScreen } from '../app/GradientScreen';
 import type { ScreenProps } from '../app/navigation';
-import { colors, gradient, sizes } from '../app/theme';
+import { colors, sizes } from '../app/theme';
 import { useMountedRef } from '../app/useMountedRef';
 
 /** How long the splash shows before it decides, and how long one half of a pulse takes. */
@@ -71,14 +70,7 @@ export function SplashPage({ navigation }: ScreenProps<'SplashPage'>) {
   };
 
   return (
-    <LinearGradient
-      colors={gradient.colors}
-      start={gradient.start}
-      end={gradient.end}
-      style={styles.screen}
-      testID="splash"
-    >
-      <StatusBar style="light" />
+    <GradientScreen style={styles.screen} testID="splash">
       <Animated.View style={[styles.badge, { transform: [{ scale: _animation }] }]} testID="badge">
         <MaterialCommunityIcons
           name="diamond-outline"
@@ -111,7 +103,7 @@ export function SplashPage({ navigation }: ScreenProps<'SplashPage'>) {
           testID="splash-spinner"
         />
       )}
-    </LinearGradient>
+    </GradientScreen>
   );
 }
 
