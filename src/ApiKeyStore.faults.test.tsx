@@ -4,7 +4,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { installFakeFetch } from '../test/fakeFetch';
-import { renderWatched } from '../test/renderWatched';
+import { renderWatched, typeAndPressLogin } from '../test/renderWatched';
 import { secureStoreState } from '../test/secureStoreMock';
 import { watchSecrets } from '../test/secretWatch';
 import { ApiKeyStore } from './ApiKeyStore';
@@ -42,13 +42,7 @@ async function launch() {
 }
 
 async function signIn(username = 'ann', password = 'pw') {
-  watch.typed(username);
-  watch.typed(password);
-  await act(async () => {
-    fireEvent.changeText(screen.getByTestId('username'), username);
-    fireEvent.changeText(screen.getByTestId('password'), password);
-  });
-  await act(async () => fireEvent.press(screen.getByTestId('login-button')));
+  await typeAndPressLogin(watch, username, password);
   await advance(500);
 }
 

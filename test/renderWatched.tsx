@@ -1,6 +1,6 @@
 // Renders a screen for a test and lets the secret watch see every state it goes through.
 import { Profiler, type ReactElement } from 'react';
-import { render, type RenderResult } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, type RenderResult } from '@testing-library/react-native';
 
 import type { SecretWatch, Tree } from './secretWatch';
 
@@ -21,4 +21,19 @@ export function renderWatched(watch: SecretWatch, ui: ReactElement): RenderResul
   );
   watch.scan(holder.view.toJSON() as Tree);
   return holder.view;
+}
+
+/** Types both credentials into the login screen shown (the watch lets them stand) and presses "Login". */
+export async function typeAndPressLogin(
+  watch: SecretWatch,
+  username: string,
+  password: string,
+): Promise<void> {
+  watch.typed(username);
+  watch.typed(password);
+  await act(async () => {
+    fireEvent.changeText(screen.getByTestId('username'), username);
+    fireEvent.changeText(screen.getByTestId('password'), password);
+  });
+  await act(async () => fireEvent.press(screen.getByTestId('login-button')));
 }

@@ -2,7 +2,7 @@
 // text) or one move to the board, the spinner gone, the fields as typed, the key saved only on
 // success, and the key never on screen or in the console. Fewer runs than the exchange's own
 // property test: each one renders the screen. `npm run test:fuzz` runs more.
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { PaperProvider, Snackbar } from 'react-native-paper';
 
@@ -14,7 +14,7 @@ import {
   storeFault,
   type StoreFault,
 } from '../../test/loginReplies';
-import { renderWatched } from '../../test/renderWatched';
+import { renderWatched, typeAndPressLogin } from '../../test/renderWatched';
 import { secureStoreState } from '../../test/secureStoreMock';
 import { watchSecrets } from '../../test/secretWatch';
 import { ApiKeyStore } from '../ApiKeyStore';
@@ -50,16 +50,6 @@ async function showLogin() {
   );
   await act(async () => {});
   return { replace, view };
-}
-
-async function typeAndPress(username: string, password: string) {
-  watch.typed(username);
-  watch.typed(password);
-  await act(async () => {
-    fireEvent.changeText(screen.getByTestId('username'), username);
-    fireEvent.changeText(screen.getByTestId('password'), password);
-  });
-  await act(async () => fireEvent.press(screen.getByTestId('login-button')));
 }
 
 /** Lets the exchange run to its end (it waits only for promises, never for a timer). */
@@ -105,7 +95,7 @@ it(
 
           const { replace, view } = await showLogin();
           try {
-            await typeAndPress(username, password);
+            await typeAndPressLogin(watch, username, password);
             await finishExchange();
 
             // The busy flag is back off and the fields hold what was typed.
@@ -147,7 +137,7 @@ it('keeps the fields as typed and brings the button back when the request fails'
   prepareStore('none');
   network.answerWith(() => new TypeError('Network request failed'));
   const { replace } = await showLogin();
-  await typeAndPress(' ann ', 'pä ss');
+  await typeAndPressLogin(watch, ' ann ', 'pä ss');
   await finishExchange();
   expect(notice()).toHaveTextContent('Error: Network request failed');
   expect(screen.getByTestId('username').props.value).toBe(' ann ');
