@@ -2,10 +2,7 @@
 // value it holds is a credential, so it is never written to plain preferences.
 import type * as SecureStoreModule from 'expo-secure-store';
 
-/**
- * The keys this app writes. The secure store cannot list what it holds, so `loadAll` reads these.
- */
-export const STORED_KEYS: readonly string[] = ['apiKey'];
+import { STORED_KEYS } from './storedKeys';
 
 let secureStore: typeof SecureStoreModule | null = null;
 

@@ -1,9 +1,7 @@
 // Browser preview only: the preferences live in localStorage under a prefix of this app's.
+import { STORED_KEYS } from './storedKeys';
+
 const PREFIX = 'orvanta-board:';
-
-/** The keys this app writes. */
-export const STORED_KEYS: readonly string[] = ['apiKey'];
-
 let storage: Storage | null = null;
 
 /** Binds the browser's localStorage. Throws when the browser refuses access to it. */
