@@ -1,40 +1,13 @@
 // The size of what the app ships: the Android Hermes bundle and the browser preview's JavaScript.
-import { spawn } from 'node:child_process';
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
-import os from 'node:os';
+import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { PROJECT_ROOT } from '../demo/settings';
+import { expoExport } from '../demo/preview';
 
-/**
- * Exports the Android bundle (`expo export --platform android`) into `outDir`, with a Metro cache
- * of its own, so that nothing from an earlier build of another configuration is reused.
- */
-export async function exportAndroid(outDir: string): Promise<void> {
-  const cacheDir = await mkdtemp(path.join(os.tmpdir(), 'orvanta-bench-android-'));
-  try {
-    const cli = require.resolve('expo/bin/cli', { paths: [PROJECT_ROOT] });
-    const args = [cli, 'export', '--platform', 'android', '--output-dir', outDir];
-    const output: Buffer[] = [];
-    const code = await new Promise<number | null>((resolve, reject) => {
-      const child = spawn(process.execPath, args, {
-        cwd: PROJECT_ROOT,
-        env: { ...process.env, TMPDIR: cacheDir },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      });
-      child.stdout.on('data', (chunk: Buffer) => output.push(chunk));
-      child.stderr.on('data', (chunk: Buffer) => output.push(chunk));
-      child.on('error', reject);
-      child.on('close', resolve);
-    });
-    if (code !== 0) {
-      const tail = Buffer.concat(output).toString('utf8').split('\n').slice(-40).join('\n');
-      throw new Error(`Exporting the Android bundle failed (exit ${code}).\n${tail}`);
-    }
-  } finally {
-    await rm(cacheDir, { recursive: true, force: true });
-  }
+/** Exports the Android bundle (`expo export --platform android`) into `outDir`. */
+export function exportAndroid(outDir: string): Promise<void> {
+  return expoExport({ platform: 'android', outDir });
 }
 
 async function filesEndingIn(dir: string, ending: string): Promise<string[]> {

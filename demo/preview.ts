@@ -5,32 +5,38 @@ import path from 'node:path';
 
 import { PROJECT_ROOT } from './settings';
 
-export interface BuildPreviewOptions {
-  /** The back end origin the preview talks to (SERVER_ORIGIN). */
-  origin: string;
-  /** Where the preview is written. */
+export interface ExpoExportOptions {
+  platform: 'web' | 'android';
+  /** Where the export is written. */
   outDir: string;
-  /** true: show the exporter's output as it runs; false: show it only when the build fails. */
+  /** The back end origin the build talks to (SERVER_ORIGIN); unset: the app's default. */
+  origin?: string;
+  /** The Expo project to export (default: this one). */
+  projectRoot?: string;
+  /** true: show the exporter's output as it runs; false: show it only when the export fails. */
   verbose?: boolean;
 }
 
 /**
- * Builds the browser preview (`expo export --platform web`) for `origin`.
+ * Runs `expo export` for one platform.
  *
  * Metro's transform cache does not notice a change of SERVER_ORIGIN: a build for one origin can
- * come out with the origin of an earlier build. Each build therefore gets a Metro cache of its own
- * (Metro keeps it under the temporary folder), removed afterwards.
+ * come out with the origin of an earlier build. Each export therefore gets a Metro cache of its
+ * own (Metro keeps it under the temporary folder), removed afterwards.
  */
-export async function buildWebPreview(options: BuildPreviewOptions): Promise<void> {
-  const cacheDir = await mkdtemp(path.join(os.tmpdir(), 'orvanta-preview-'));
+export async function expoExport(options: ExpoExportOptions): Promise<void> {
+  const projectRoot = options.projectRoot ?? PROJECT_ROOT;
+  const cacheDir = await mkdtemp(path.join(os.tmpdir(), `orvanta-export-${options.platform}-`));
   try {
-    const cli = require.resolve('expo/bin/cli', { paths: [PROJECT_ROOT] });
-    const args = [cli, 'export', '--platform', 'web', '--output-dir', options.outDir];
+    const cli = require.resolve('expo/bin/cli', { paths: [projectRoot] });
+    const args = [cli, 'export', '--platform', options.platform, '--output-dir', options.outDir];
+    const env: NodeJS.ProcessEnv = { ...process.env, TMPDIR: cacheDir };
+    if (options.origin !== undefined) env.SERVER_ORIGIN = options.origin;
     const output: Buffer[] = [];
     const code = await new Promise<number | null>((resolve, reject) => {
       const child = spawn(process.execPath, args, {
-        cwd: PROJECT_ROOT,
-        env: { ...process.env, SERVER_ORIGIN: options.origin, TMPDIR: cacheDir },
+        cwd: projectRoot,
+        env,
         stdio: options.verbose ? ['ignore', 'inherit', 'inherit'] : ['ignore', 'pipe', 'pipe'],
       });
       child.stdout?.on('data', (chunk: Buffer) => output.push(chunk));
@@ -40,9 +46,18 @@ export async function buildWebPreview(options: BuildPreviewOptions): Promise<voi
     });
     if (code !== 0) {
       const tail = Buffer.concat(output).toString('utf8').split('\n').slice(-40).join('\n');
-      throw new Error(`Building the browser preview failed (exit ${code}).\n${tail}`);
+      throw new Error(`expo export --platform ${options.platform} failed (exit ${code}).\n${tail}`);
     }
   } finally {
     await rm(cacheDir, { recursive: true, force: true });
   }
+}
+
+/** Builds the browser preview (`expo export --platform web`) for `origin` into `outDir`. */
+export function buildWebPreview(options: {
+  origin: string;
+  outDir: string;
+  verbose?: boolean;
+}): Promise<void> {
+  return expoExport({ platform: 'web', ...options });
 }
