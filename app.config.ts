@@ -1,7 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // The back end origin is a build-time setting: SERVER_ORIGIN, checked here. The app reads the
-// checked value from its config (src/app/serverOrigin.ts); nothing else reads the environment.
+// checked value from its config (src/root/serverOrigin.ts); nothing else reads the environment.
 
 /** The demo back end's address, used when SERVER_ORIGIN is not set. */
 export const DEMO_SERVER_ORIGIN = 'http://127.0.0.1:4780';

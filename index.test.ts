@@ -6,7 +6,7 @@ jest.mock('./src/platform/BoardWebView', () => ({
   }),
 }));
 jest.mock('./src/platform/PreferencesStore', () => ({ registerPreferencesStore: jest.fn() }));
-jest.mock('./src/app/MyApp', () => ({ MyApp: () => null }));
+jest.mock('./src/root/MyApp', () => ({ MyApp: () => null }));
 
 it('logs one line for a failed registration and still registers the store and shows the root', () => {
   const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
@@ -25,7 +25,7 @@ it('logs one line for a failed registration and still registers the store and sh
   require('./index');
 
   expect(order).toEqual(['web view', 'preferences store', 'root']);
-  expect(registerRootComponent).toHaveBeenCalledWith(jest.requireMock('./src/app/MyApp').MyApp);
+  expect(registerRootComponent).toHaveBeenCalledWith(jest.requireMock('./src/root/MyApp').MyApp);
   expect(errors).toHaveBeenCalledTimes(1);
   expect(errors.mock.calls[0]?.[0]).toMatch(/web view.*native view RNCWebView is missing/);
   expect(warnings).not.toHaveBeenCalled();

@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 
-import { MyApp } from './src/app/MyApp';
+import { MyApp } from './src/root/MyApp';
 import { registerBoardWebView } from './src/platform/BoardWebView';
 import { registerPlatformServices } from './src/platform/registration';
 import { registerPreferencesStore } from './src/platform/PreferencesStore';

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import type * as WebViewModule from 'react-native-webview';
 
-import { colors, sizes } from '../app/theme';
+import { colors, sizes } from '../root/theme';
 import {
   BoardWebViewCreationExtras,
   type BoardWebViewCreationExtrasRecord,

@@ -18,7 +18,7 @@ import { renderWatched, typeAndPressLogin } from '../../test/renderWatched';
 import { secureStoreState } from '../../test/secureStoreMock';
 import { watchSecrets } from '../../test/secretWatch';
 import { ApiKeyStore } from '../ApiKeyStore';
-import { theme } from '../app/theme';
+import { theme } from '../root/theme';
 import { LoginPage } from './LoginPage';
 
 const RUNS = Math.max(25, Math.floor((Number(process.env.FUZZ_RUNS) || 0) / 100));

@@ -7,8 +7,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { secureStoreState } from '../../test/secureStoreMock';
 import { ApiKeyStore } from '../ApiKeyStore';
-import { navigationRef, type RootStackParamList } from '../app/navigation';
-import { NOTICE_DURATION_MS, theme } from '../app/theme';
+import { navigationRef, type RootStackParamList } from '../root/navigation';
+import { NOTICE_DURATION_MS, theme } from '../root/theme';
 import { httpPost, type HttpPostRequest, type HttpReply } from '../platform/HttpClient';
 import { LoginPage } from './LoginPage';
 

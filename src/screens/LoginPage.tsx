@@ -14,11 +14,11 @@ import { Button, Snackbar, TextInput } from 'react-native-paper';
 
 import { failureNotice } from '../auth/failure';
 import { runLoginExchange } from '../auth/loginExchange';
-import { GradientScreen } from '../app/GradientScreen';
-import type { ScreenProps } from '../app/navigation';
-import { SERVER_ORIGIN } from '../app/serverOrigin';
-import { colors, NOTICE_DURATION_MS, sizes } from '../app/theme';
-import { useMountedRef } from '../app/useMountedRef';
+import { GradientScreen } from '../root/GradientScreen';
+import type { ScreenProps } from '../root/navigation';
+import { SERVER_ORIGIN } from '../root/serverOrigin';
+import { colors, NOTICE_DURATION_MS, sizes } from '../root/theme';
+import { useMountedRef } from '../root/useMountedRef';
 
 type FieldHandle = ComponentRef<typeof TextInput>;
 

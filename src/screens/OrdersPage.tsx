@@ -5,9 +5,9 @@ import { FAB } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiKeyStore } from '../ApiKeyStore';
-import { SERVER_ORIGIN } from '../app/serverOrigin';
-import { colors, sizes } from '../app/theme';
-import { useMountedRef } from '../app/useMountedRef';
+import { SERVER_ORIGIN } from '../root/serverOrigin';
+import { colors, sizes } from '../root/theme';
+import { useMountedRef } from '../root/useMountedRef';
 import { BoardWebViewSettings } from '../board/BoardWebViewSettings';
 import { BoardWebView } from '../platform/BoardWebView';
 import type { NavigationDecision } from '../platform/BoardWebViewProps';

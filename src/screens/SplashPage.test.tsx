@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ApiKeyStore } from '../ApiKeyStore';
-import { MyApp } from '../app/MyApp';
-import { navigationRef } from '../app/navigation';
+import { MyApp } from '../root/MyApp';
+import { navigationRef } from '../root/navigation';
 import { PreferencesStore } from '../platform/PreferencesStore';
 import { secureStoreState } from '../../test/secureStoreMock';
 import { SplashPage } from './SplashPage';

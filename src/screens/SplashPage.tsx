@@ -4,10 +4,10 @@ import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { ApiKeyStore } from '../ApiKeyStore';
-import { GradientScreen } from '../app/GradientScreen';
-import type { ScreenProps } from '../app/navigation';
-import { colors, sizes } from '../app/theme';
-import { useMountedRef } from '../app/useMountedRef';
+import { GradientScreen } from '../root/GradientScreen';
+import type { ScreenProps } from '../root/navigation';
+import { colors, sizes } from '../root/theme';
+import { useMountedRef } from '../root/useMountedRef';
 
 /** How long the splash shows before it decides, and how long one half of a pulse takes. */
 export const SPLASH_DELAY_MS = 2000;
