@@ -14,14 +14,14 @@ import {
   type StoreFault,
 } from '../../test/loginReplies';
 import { fakeFetch } from '../../test/fakeFetch';
+import { FUZZ_SEED, fuzzRuns, hangGuardMs } from '../../test/fuzz';
 import { secureStoreState } from '../../test/secureStoreMock';
 import { watchSecrets } from '../../test/secretWatch';
 import { ApiKeyStore } from '../ApiKeyStore';
 import { createHttpPost, type HttpReply } from '../platform/HttpClient';
 import { runLoginExchange } from './loginExchange';
 
-const RUNS = Number(process.env.FUZZ_RUNS) || 1000;
-const SEED = process.env.FUZZ_SEED === undefined ? undefined : Number(process.env.FUZZ_SEED);
+const RUNS = fuzzRuns(1000);
 
 const watch = watchSecrets();
 
@@ -78,9 +78,9 @@ it(
         if (outcome.kind === 'notice') watch.note('notice', outcome.text);
         watch.check();
       }),
-      { numRuns: RUNS, seed: SEED },
+      { numRuns: RUNS, seed: FUZZ_SEED },
     );
     if (RUNS >= 200) expect([...reached].sort()).toEqual([...ALL_OUTCOME_CLASSES].sort());
   },
-  10_000 + RUNS * 5,
+  hangGuardMs(RUNS, 100),
 );

@@ -7,6 +7,7 @@ import * as fc from 'fast-check';
 import { PaperProvider, Snackbar } from 'react-native-paper';
 
 import { installFakeFetch } from '../../test/fakeFetch';
+import { FUZZ_SEED, fuzzRuns, hangGuardMs } from '../../test/fuzz';
 import {
   expectedOutcome,
   keysInBody,
@@ -21,8 +22,7 @@ import { ApiKeyStore } from '../ApiKeyStore';
 import { theme } from '../root/theme';
 import { LoginPage } from './LoginPage';
 
-const RUNS = Math.max(25, Math.floor((Number(process.env.FUZZ_RUNS) || 0) / 100));
-const SEED = process.env.FUZZ_SEED === undefined ? undefined : Number(process.env.FUZZ_SEED);
+const RUNS = fuzzRuns(25, 100);
 
 const watch = watchSecrets();
 const network = installFakeFetch();
@@ -126,10 +126,10 @@ it(
           }
         },
       ),
-      { numRuns: RUNS, seed: SEED },
+      { numRuns: RUNS, seed: FUZZ_SEED },
     );
   },
-  20_000 + RUNS * 200,
+  hangGuardMs(RUNS, 2_000),
 );
 
 it('keeps the fields as typed and brings the button back when the request fails', async () => {
