@@ -1,5 +1,7 @@
 // Turns a reply body into text by the charset its Content-Type names, strictly.
 
+import { excerpt } from './failure';
+
 /** A parsed media type. Type, subtype and parameter names are lower-cased; values are as sent. */
 export interface MediaType {
   readonly type: string;
@@ -63,8 +65,9 @@ export function parseMediaType(header: string): MediaType {
   let i = start;
 
   const fail = (what: string): never => {
+    // The header is the server's text, of any length: only its start is quoted.
     throw new ReplyTextError(
-      `The reply's Content-Type ${JSON.stringify(header)} does not parse: ${what} at offset ${i}`,
+      `The reply's Content-Type ${JSON.stringify(excerpt(header))} does not parse: ${what} at offset ${i}`,
     );
   };
 

@@ -12,6 +12,12 @@ import { watchSecrets } from '../../test/secretWatch';
 import { createHttpPost } from './HttpClient';
 import { Agent } from 'undici';
 
+// On the device the client sends through Expo's native fetch, which cannot run in Node: here
+// Node's own fetch stands in for it, over real sockets.
+jest.mock('expo/fetch', () => ({
+  fetch: (url: string, init: RequestInit) => globalThis.fetch(url, init),
+}));
+
 const KEY = 'QKnetworkfaultkey42';
 const REFUSAL = JSON.stringify({ success: false, message: 'Wrong password', apiKey: KEY });
 const ACCEPTED = JSON.stringify({ success: true, apiKey: KEY });

@@ -14,6 +14,12 @@ import {
 import { runLoginExchange, type ApiKeyWriter } from '../auth/loginExchange';
 import { createHttpPost, type HttpPost } from './HttpClient';
 
+// On the device the client sends through Expo's native fetch, which cannot run in Node: here
+// Node's own fetch stands in for it, over real sockets.
+jest.mock('expo/fetch', () => ({
+  fetch: (url: string, init: RequestInit) => globalThis.fetch(url, init),
+}));
+
 let local: LocalHttps;
 let origin: string;
 let trusting: Agent;

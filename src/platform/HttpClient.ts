@@ -1,9 +1,21 @@
-// The app's one door to HTTP: a POST whose reply is read whole, with redirects followed here, so
-// the limit and the method policy are the same on the device and in Node.
+// The app's one door to HTTP: a POST whose reply is read whole (up to a bound), with redirects
+// followed here, so the limit and the method policy are the same on the device and in Node.
+//
+// On the device every request goes through Expo's native fetch, imported by name rather than
+// taken from the global. The redirect policy below (at most MAX_REDIRECTS, never from https down
+// to http) only holds if fetch hands each redirect to this code, which `redirect: 'manual'` asks
+// for: Expo's fetch honours it (its OkHttp client then follows nothing). React Native's own fetch
+// ignores that option and lets OkHttp follow up to 20 redirects by itself, https to http included.
+// Expo installs its fetch as the global one, unless a build sets EXPO_PUBLIC_USE_RN_FETCH; naming
+// it here keeps the policy whatever the global is. Its reply body is a stream, which the bounded
+// reply reader needs. HttpClient.test.ts fails if either of these stops being so.
 
+import { fetch as expoFetch } from 'expo/fetch';
+
+import { excerpt } from '../auth/failure';
 import {
   MAX_REDIRECTS,
-  readWholeReply,
+  readReply,
   RedirectError,
   type FetchLike,
   type HttpClientOptions,
@@ -11,7 +23,10 @@ import {
 } from './HttpTypes';
 
 export type { HttpClientOptions, HttpPost, HttpPostRequest, HttpReply } from './HttpTypes';
-export { MAX_REDIRECTS, RedirectError } from './HttpTypes';
+export { MAX_REDIRECTS, MAX_REPLY_BYTES, RedirectError, ReplyTooLargeError } from './HttpTypes';
+
+/** The platform's fetch: Expo's native one (see above). */
+const platformFetch: FetchLike = (url, init) => expoFetch(url, init);
 
 /** The statuses that are followed when they carry a Location. */
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
@@ -35,10 +50,12 @@ function redirectTarget(from: string, location: string): string {
   try {
     target = new URL(location, from);
   } catch {
-    throw new RedirectError(`Redirected to an address that does not parse: ${location}`);
+    throw new RedirectError(
+      `Redirected to an address that does not parse: ${JSON.stringify(excerpt(location))}`,
+    );
   }
   if (target.protocol !== 'https:' && target.protocol !== 'http:') {
-    throw new RedirectError(`Redirected to an unsupported scheme: ${target.protocol}`);
+    throw new RedirectError(`Redirected to an unsupported scheme: ${excerpt(target.protocol)}`);
   }
   if (target.protocol === 'http:' && new URL(from).protocol === 'https:') {
     throw new RedirectError('Redirected from https to plain http');
@@ -50,12 +67,13 @@ function redirectTarget(from: string, location: string): string {
  * Makes the POST function. Each call is its own exchange: it sends the request with exactly the
  * given Content-Type and a Content-Length of the body's bytes, sets no time-out, and follows up to
  * MAX_REDIRECTS redirects in a row. 307 and 308 repeat the request as it was; 301 and 302 after a
- * POST, and 303 always, go on as a GET without a body. Whatever the outcome, nothing of the
- * exchange is left open: redirect bodies are cancelled, and a failure aborts the request.
+ * POST, and 303 always, go on as a GET without a body. The final reply is read up to
+ * MAX_REPLY_BYTES. Whatever the outcome, nothing of the exchange is left open: redirect bodies are
+ * cancelled, and a failure (a reply past the bound too) aborts the request.
  */
 export function createHttpPost(options: HttpClientOptions = {}): HttpPost {
   return async (request) => {
-    const fetchFn: FetchLike = options.fetch ?? ((url, init) => fetch(url, init));
+    const fetchFn: FetchLike = options.fetch ?? platformFetch;
     const controller = new AbortController();
     let complete = false;
     let url = request.url;
@@ -82,7 +100,7 @@ export function createHttpPost(options: HttpClientOptions = {}): HttpPost {
           ? response.headers.get('location')
           : null;
         if (location === null) {
-          const reply = await readWholeReply(response);
+          const reply = await readReply(response);
           complete = true;
           return reply;
         }
@@ -102,5 +120,5 @@ export function createHttpPost(options: HttpClientOptions = {}): HttpPost {
   };
 }
 
-/** The POST that the app uses: the platform's fetch. */
+/** The POST that the app uses, over Expo's native fetch. */
 export const httpPost: HttpPost = createHttpPost();

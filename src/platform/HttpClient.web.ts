@@ -1,11 +1,11 @@
 // Browser preview: a browser does not hand a redirect to the page (redirect "manual" gives an
 // opaque reply without Location), so here the browser follows redirects itself, by the same
 // method policy (307/308 repeat the POST; 301/302/303 go on as a GET) but with its own limit.
-// It also sets Content-Length itself.
-import { readWholeReply, type FetchLike, type HttpClientOptions, type HttpPost } from './HttpTypes';
+// It also sets Content-Length itself. The reply is read up to the same bound as on the device.
+import { readReply, type FetchLike, type HttpClientOptions, type HttpPost } from './HttpTypes';
 
 export type { HttpClientOptions, HttpPost, HttpPostRequest, HttpReply } from './HttpTypes';
-export { MAX_REDIRECTS, RedirectError } from './HttpTypes';
+export { MAX_REDIRECTS, MAX_REPLY_BYTES, RedirectError, ReplyTooLargeError } from './HttpTypes';
 
 export function createHttpPost(options: HttpClientOptions = {}): HttpPost {
   return async (request) => {
@@ -21,7 +21,7 @@ export function createHttpPost(options: HttpClientOptions = {}): HttpPost {
         credentials: 'omit',
         signal: controller.signal,
       });
-      const reply = await readWholeReply(response);
+      const reply = await readReply(response);
       complete = true;
       return reply;
     } finally {
