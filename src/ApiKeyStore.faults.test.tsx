@@ -3,35 +3,23 @@
 // logged on the way. (A read that fails once, or keeps failing, is covered by the splash tests.)
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { advance, loginNotice as notice, routes } from '../test/app';
 import { installFakeFetch } from '../test/fakeFetch';
 import { renderWatched, typeAndPressLogin } from '../test/renderWatched';
 import { secureStoreState } from '../test/secureStoreMock';
 import { watchSecrets } from '../test/secretWatch';
 import { ApiKeyStore } from './ApiKeyStore';
 import { MyApp } from './root/MyApp';
-import { navigationRef } from './root/navigation';
 import { registerBoardWebView } from './platform/BoardWebView';
 import { PreferencesStore } from './platform/PreferencesStore';
 import { OrdersPage } from './screens/OrdersPage';
-import { SPLASH_DELAY_MS } from './screens/SplashPage';
+import { SPLASH_DELAY_MS } from './screens/useSplash';
 
 const KEY = 'QKstorefaultkey0042';
 const BOARD = 'http://127.0.0.1:4780/orvanta/app_view.php';
 
 const watch = watchSecrets();
 const network = installFakeFetch();
-
-const routes = () => navigationRef.getRootState()?.routes.map((route) => route.name);
-const notice = () => screen.queryByTestId('login-notice');
-
-/** Runs timers and the promises they start, in small steps, for `ms`. */
-async function advance(ms: number) {
-  for (let left = ms; left > 0; left -= 100) {
-    await act(async () => {
-      jest.advanceTimersByTime(Math.min(100, left));
-    });
-  }
-}
 
 /** A launch: the app from scratch, in a new process (the store is read again). */
 async function launch() {

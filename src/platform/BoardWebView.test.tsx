@@ -1,114 +1,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import { networkMockState } from '../../test/networkMock';
 import { webViewMockState } from '../../test/webViewMock';
-import {
-  BoardWebViewSettings,
-  type BoardWebViewSettingsRecord,
-} from '../board/BoardWebViewSettings';
+import { BoardWebViewSettings } from '../board/BoardWebViewSettings';
 import {
   BOARD_RETRY_MS,
   BoardWebView,
   registerBoardWebView,
-  SETTINGS_NOT_PASSED,
-  webViewPropsFor,
+  RENDERER_CALM_MS,
+  RENDERER_MAX_DELAY_MS,
 } from './BoardWebView';
 import type { BoardWebViewProps } from './BoardWebViewProps';
 
 const allow = () => 'allow' as const;
-
-/** What the props say, with each function reduced to its presence. */
-const describeProps = (props: object) =>
-  JSON.stringify(props, (_key, value: unknown) => (typeof value === 'function' ? 'fn' : value));
-
-describe('the settings as library props', () => {
-  it('are exactly these', () => {
-    expect(JSON.parse(describeProps(webViewPropsFor(BoardWebViewSettings, allow)))).toEqual({
-      allowFileAccess: true,
-      allowFileAccessFromFileURLs: false,
-      allowUniversalAccessFromFileURLs: false,
-      cacheEnabled: true,
-      cacheMode: 'LOAD_DEFAULT',
-      domStorageEnabled: true,
-      forceDarkOn: false,
-      geolocationEnabled: true,
-      androidLayerType: 'none',
-      showsHorizontalScrollIndicator: true,
-      showsVerticalScrollIndicator: true,
-      incognito: false,
-      javaScriptCanOpenWindowsAutomatically: false,
-      javaScriptEnabled: true,
-      scalesPageToFit: true,
-      mediaPlaybackRequiresUserAction: false,
-      minimumFontSize: 8,
-      overScrollMode: 'content',
-      saveFormDataDisabled: false,
-      sharedCookiesEnabled: false,
-      setSupportMultipleWindows: false,
-      setBuiltInZoomControls: false,
-      setDisplayZoomControls: false,
-      textZoom: 100,
-      thirdPartyCookiesEnabled: true,
-      style: { backgroundColor: '#FFFFFF' },
-      originWhitelist: ['*'],
-      onShouldStartLoadWithRequest: 'fn',
-      webviewDebuggingEnabled: false,
-      pullToRefreshEnabled: false,
-      allowsAirPlayForMediaPlayback: true,
-      allowsBackForwardNavigationGestures: true,
-      allowsInlineMediaPlayback: false,
-      allowsLinkPreview: true,
-      allowsPictureInPictureMediaPlayback: true,
-      enableApplePay: false,
-      automaticallyAdjustsScrollIndicatorInsets: false,
-      contentInsetAdjustmentBehavior: 'never',
-      dataDetectorTypes: ['none'],
-      decelerationRate: 'normal',
-      hideKeyboardAccessoryView: false,
-      directionalLockEnabled: false,
-      fraudulentWebsiteWarningEnabled: true,
-      pagingEnabled: false,
-      textInteractionEnabled: true,
-      limitsNavigationsToAppBoundDomains: false,
-      contentMode: 'recommended',
-    });
-  });
-
-  // A setting is either put into effect by some prop or listed, with its reason, as not passed.
-  const changed = (value: unknown): unknown => {
-    if (typeof value === 'boolean') return !value;
-    if (typeof value === 'number') return value + 1;
-    if (typeof value === 'string') return value + 'x';
-    if (Array.isArray(value)) return ['LINK'];
-    return 'file:///x';
-  };
-  const baseline = describeProps(webViewPropsFor(BoardWebViewSettings, allow));
-  const keys = Object.keys(BoardWebViewSettings) as (keyof BoardWebViewSettingsRecord)[];
-
-  it.each(keys)('account for %s: a prop follows it, or it is listed as not passed', (key) => {
-    const settings = {
-      ...BoardWebViewSettings,
-      [key]: changed(BoardWebViewSettings[key]),
-    } as BoardWebViewSettingsRecord;
-    const followed = describeProps(webViewPropsFor(settings, allow)) !== baseline;
-    expect({ followed, listed: key in SETTINGS_NOT_PASSED }).toEqual({
-      followed: !(key in SETTINGS_NOT_PASSED),
-      listed: !followed,
-    });
-  });
-
-  it('list only real settings, each with a reason', () => {
-    for (const [key, reason] of Object.entries(SETTINGS_NOT_PASSED)) {
-      expect(BoardWebViewSettings).toHaveProperty([key]);
-      expect(reason).toMatch(/\w{4}/);
-    }
-  });
-
-  it('turn interception off when the settings do', () => {
-    const settings = { ...BoardWebViewSettings, useShouldOverrideUrlLoading: false };
-    expect(webViewPropsFor(settings, allow)).not.toHaveProperty('onShouldStartLoadWithRequest');
-  });
-});
 
 const SECRET = 'S3cr3t-K3y_value';
 const BOARD_URL = `https://orders.example.com/orvanta/app_view.php?apiKey=${SECRET}&type=board`;
@@ -136,7 +41,10 @@ const fire = (name: string, event: object) =>
 
 describe('the board web view', () => {
   beforeAll(registerBoardWebView);
-  beforeEach(() => webViewMockState.reset());
+  beforeEach(() => {
+    webViewMockState.reset();
+    networkMockState.reset();
+  });
 
   it('is created once with the first page alone, and reports its creation', () => {
     const { props } = renderBoard();
@@ -303,11 +211,54 @@ describe('the board web view', () => {
     expect(webViewMockState.created).toBe(2);
     expect(frame().props.source).toEqual({ uri: BOARD_URL });
     expect(props.onLoadStart).toHaveBeenLastCalledWith(BOARD_URL);
+  });
 
-    // A second loss is survived the same way.
-    fire('onRenderProcessGone', { nativeEvent: { didCrash: false } });
-    expect(webViewMockState.created).toBe(3);
-    expect(frame()).toBeTruthy();
+  it('re-creates a renderer that keeps dying after a growing delay, up to a minute', () => {
+    jest.useFakeTimers();
+    try {
+      const { props } = renderBoard();
+      const waits: number[] = [];
+      for (let loss = 1; loss <= 9; loss += 1) {
+        const before = webViewMockState.created;
+        fire('onRenderProcessGone', { nativeEvent: { didCrash: true } });
+        // The busy button shows while the board is away.
+        expect(props.onLoadStart).toHaveBeenLastCalledWith(BOARD_URL);
+        let waited = 0;
+        while (webViewMockState.created === before && waited <= RENDERER_MAX_DELAY_MS) {
+          expect(screen.getByTestId('board-recovering')).toBeTruthy();
+          act(() => jest.advanceTimersByTime(250));
+          waited += 250;
+        }
+        waits.push(waited);
+        expect(frame().props.source).toEqual({ uri: BOARD_URL });
+      }
+      expect(waits).toEqual([0, 1000, 2000, 4000, 8000, 16000, 32000, 60000, 60000]);
+
+      // A renderer that lasted a good while starts the count again: re-created at once.
+      act(() => jest.advanceTimersByTime(RENDERER_CALM_MS + 1));
+      const before = webViewMockState.created;
+      fire('onRenderProcessGone', { nativeEvent: { didCrash: false } });
+      expect(webViewMockState.created).toBe(before + 1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('tries again as soon as the network is back, and stops listening once the page is back', () => {
+    const { props } = renderBoard();
+    fire('onError', { nativeEvent: { url: BOARD_URL, code: -2 }, preventDefault: () => {} });
+    expect(networkMockState.listeners).toBe(1);
+
+    // Still offline, or connected without internet: the error view stays.
+    act(() => networkMockState.emit({ isConnected: false, isInternetReachable: false }));
+    act(() => networkMockState.emit({ isConnected: true, isInternetReachable: false }));
+    expect(screen.getByTestId('board-error')).toBeTruthy();
+
+    act(() => networkMockState.emit({ isConnected: true, isInternetReachable: true }));
+    expect(screen.queryByTestId('board-error')).toBeNull();
+    expect(webViewMockState.created).toBe(2);
+    expect(props.onLoadStart).toHaveBeenLastCalledWith(BOARD_URL);
+    expect(networkMockState.listeners).toBe(0);
   });
 
   it('hands over the address in its parsed, serialised form', () => {

@@ -1,22 +1,32 @@
-import { useCallback, useEffect, useEffectEvent, useMemo, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
 import type * as WebViewModule from 'react-native-webview';
 
-import { colors, sizes } from '../root/theme';
-import {
-  BoardWebViewCreationExtras,
-  type BoardWebViewCreationExtrasRecord,
-  type BoardWebViewSettingKey,
-  type BoardWebViewSettingsRecord,
-} from '../board/BoardWebViewSettings';
 import { toRequestAddress } from '../board/requestAddress';
-import type { BoardNavigation, BoardWebViewProps, NavigationDecision } from './BoardWebViewProps';
+import { webViewPropsFor } from '../board/webViewProps';
+import { BoardErrorView, BoardUnavailableView } from '../root/BoardErrorView';
+import type { BoardWebViewProps } from './BoardWebViewProps';
+import { onNetworkBack } from './Connectivity';
 
 type WebViewProps = WebViewModule.WebViewProps;
 
 /** How long the error view waits before it tries the board page again by itself. */
 export const BOARD_RETRY_MS = 30_000;
+
+/** A renderer that lives this long is no longer counted as dying again. */
+export const RENDERER_CALM_MS = 60_000;
+/** The longest wait before a renderer that keeps dying is re-created. */
+export const RENDERER_MAX_DELAY_MS = 60_000;
+
+/**
+ * How long to wait before re-creating the engine view after the n-th renderer loss in a row: the
+ * first at once, then 1 s, 2 s, 4 s … up to a minute, so a page that kills its renderer over and
+ * over does not keep the device busy re-creating it.
+ */
+export function rendererDelayMs(lossesInARow: number): number {
+  if (lossesInARow <= 1) return 0;
+  return Math.min(RENDERER_MAX_DELAY_MS, 1000 * 2 ** (lossesInARow - 2));
+}
 
 let webViewModule: typeof WebViewModule | null = null;
 
@@ -33,258 +43,6 @@ export function registeredWebView(): typeof WebViewModule | null {
   return webViewModule;
 }
 
-// ---------------------------------------------------------------------------------------------
-// Settings → library props
-// ---------------------------------------------------------------------------------------------
-
-/** The props that carry the settings; handlers for the page's reports are added by the view. */
-export type BoardEngineProps = Partial<WebViewProps>;
-
-const CACHE_MODES: Readonly<Record<number, WebViewProps['cacheMode']>> = {
-  [-1]: 'LOAD_DEFAULT',
-  1: 'LOAD_CACHE_ELSE_NETWORK',
-  2: 'LOAD_NO_CACHE',
-  3: 'LOAD_CACHE_ONLY',
-};
-const OVER_SCROLL_MODES: readonly WebViewProps['overScrollMode'][] = ['always', 'content', 'never'];
-/** Forced dark codes: 0 off, 1 automatic (the engine's default: nothing to pass), 2 on. */
-const FORCE_DARK: Readonly<Record<number, boolean>> = { 0: false, 2: true };
-const CONTENT_INSET_BEHAVIOURS: readonly WebViewProps['contentInsetAdjustmentBehavior'][] = [
-  'automatic',
-  'scrollableAxes',
-  'never',
-  'always',
-];
-const CONTENT_MODES: readonly WebViewProps['contentMode'][] = ['recommended', 'mobile', 'desktop'];
-const DECELERATION_RATES: Readonly<Record<string, 'normal' | 'fast'>> = {
-  NORMAL: 'normal',
-  FAST: 'fast',
-};
-type DataDetector = Extract<WebViewProps['dataDetectorTypes'], string>;
-const DATA_DETECTORS: Readonly<Record<string, DataDetector>> = {
-  NONE: 'none',
-  ALL: 'all',
-  PHONE_NUMBER: 'phoneNumber',
-  LINK: 'link',
-  ADDRESS: 'address',
-  CALENDAR_EVENT: 'calendarEvent',
-  TRACKING_NUMBER: 'trackingNumber',
-  FLIGHT_NUMBER: 'flightNumber',
-  LOOKUP_SUGGESTION: 'lookupSuggestion',
-};
-
-/** The text, or nothing for an empty one (the library would append an empty text with a blank). */
-const nonEmpty = (text: string): string | undefined => (text === '' ? undefined : text);
-
-/**
- * The library props that put `settings` into effect, for the board's web view: every setting the
- * library can reach, passed explicitly even where its default already agrees, so that no library
- * default decides. Settings it cannot reach are in `SETTINGS_NOT_PASSED`, with the reason. Props
- * whose value would be "nothing" are left out rather than passed as undefined.
- */
-export function webViewPropsFor(
-  settings: BoardWebViewSettingsRecord,
-  decideNavigation: (navigation: BoardNavigation) => NavigationDecision,
-  extras: BoardWebViewCreationExtrasRecord = BoardWebViewCreationExtras,
-): BoardEngineProps {
-  const s = settings;
-  const props: BoardEngineProps = {
-    // Android engine and component.
-    allowFileAccess: s.allowFileAccess,
-    allowFileAccessFromFileURLs: s.allowFileAccessFromFileURLs,
-    allowUniversalAccessFromFileURLs: s.allowUniversalAccessFromFileURLs,
-    applicationNameForUserAgent: nonEmpty(s.applicationNameForUserAgent),
-    userAgent: nonEmpty(s.userAgent),
-    cacheEnabled: s.cacheEnabled,
-    cacheMode: CACHE_MODES[s.cacheMode],
-    domStorageEnabled: s.domStorageEnabled,
-    forceDarkOn: FORCE_DARK[s.forceDark],
-    geolocationEnabled: s.geolocationEnabled,
-    // 'none' adds no layer of its own: the view draws in the app's hardware-accelerated window.
-    androidLayerType: s.hardwareAcceleration ? 'none' : 'software',
-    showsHorizontalScrollIndicator: s.horizontalScrollBarEnabled,
-    showsVerticalScrollIndicator: s.verticalScrollBarEnabled,
-    incognito: s.incognito,
-    javaScriptCanOpenWindowsAutomatically: s.javaScriptCanOpenWindowsAutomatically,
-    javaScriptEnabled: s.javaScriptEnabled,
-    // One prop sets both the overview mode and the wide viewport.
-    scalesPageToFit: s.loadWithOverviewMode && s.useWideViewPort,
-    mediaPlaybackRequiresUserAction: s.mediaPlaybackRequiresUserGesture,
-    minimumFontSize: s.minimumFontSize,
-    overScrollMode: OVER_SCROLL_MODES[s.overScrollMode],
-    saveFormDataDisabled: !s.saveFormData,
-    sharedCookiesEnabled: s.sharedCookiesEnabled,
-    setSupportMultipleWindows: s.supportMultipleWindows,
-    // The engine lets the user zoom only when zoom support and its zoom mechanism are both on. The
-    // library cannot switch zoom support off, so the mechanism carries the combined behaviour.
-    setBuiltInZoomControls: s.supportZoom && s.builtInZoomControls,
-    setDisplayZoomControls: s.displayZoomControls,
-    textZoom: s.textZoom,
-    thirdPartyCookiesEnabled: s.thirdPartyCookiesEnabled,
-    style: { backgroundColor: s.transparentBackground ? 'transparent' : colors.white },
-    // Every address reaches the decision below; the library would otherwise refuse addresses
-    // other than http(s) before asking, and hand them to the system instead.
-    originWhitelist: ['*'],
-    onShouldStartLoadWithRequest: s.useShouldOverrideUrlLoading
-      ? (request) => decideNavigation({ url: request.url }) === 'allow'
-      : undefined,
-    // Web content debugging: the record's one inspection setting. The library would otherwise
-    // turn debugging on in development builds.
-    webviewDebuggingEnabled: s.isInspectable,
-    pullToRefreshEnabled: extras.pullToRefresh.enabled,
-
-    // Apple's engine (the Android engine ignores these).
-    allowingReadAccessToURL:
-      typeof s.allowingReadAccessTo === 'string' ? s.allowingReadAccessTo : undefined,
-    allowsAirPlayForMediaPlayback: s.allowsAirPlayForMediaPlayback,
-    allowsBackForwardNavigationGestures: s.allowsBackForwardNavigationGestures,
-    allowsInlineMediaPlayback: s.allowsInlineMediaPlayback,
-    allowsLinkPreview: s.allowsLinkPreview,
-    allowsPictureInPictureMediaPlayback: s.allowsPictureInPictureMediaPlayback,
-    enableApplePay: s.applePayAPIEnabled,
-    automaticallyAdjustsScrollIndicatorInsets: s.automaticallyAdjustsScrollIndicatorInsets,
-    contentInsetAdjustmentBehavior: CONTENT_INSET_BEHAVIOURS[s.contentInsetAdjustmentBehavior],
-    dataDetectorTypes: s.dataDetectorTypes.flatMap((type) => DATA_DETECTORS[type] ?? []),
-    decelerationRate: DECELERATION_RATES[s.decelerationRate],
-    hideKeyboardAccessoryView: s.disableInputAccessoryView,
-    directionalLockEnabled: s.isDirectionalLockEnabled,
-    fraudulentWebsiteWarningEnabled: s.isFraudulentWebsiteWarningEnabled,
-    pagingEnabled: s.isPagingEnabled,
-    textInteractionEnabled: s.isTextInteractionEnabled,
-    limitsNavigationsToAppBoundDomains: s.limitsNavigationsToAppBoundDomains,
-    contentMode: CONTENT_MODES[s.preferredContentMode],
-  };
-  return Object.fromEntries(
-    Object.entries(props).filter(([, value]) => value !== undefined),
-  ) as BoardEngineProps;
-}
-
-const ENGINE_DEFAULT = 'no prop; the Android engine already uses this value by default';
-const UNSET = 'no value; the library leaves the engine default alone';
-const APPLE_ONLY = "no prop; read only by Apple's engine, which this app does not run on";
-const FRAME_ONLY =
-  'read only by a page hosted in a browser frame; the native view hosts none (the browser ' +
-  'preview sets it on its iframe)';
-
-/**
- * The settings that `webViewPropsFor` does not pass, each with the reason. Those marked
- * "unreachable" differ from what the engine does and the library offers no way to change that.
- */
-export const SETTINGS_NOT_PASSED: Readonly<Partial<Record<BoardWebViewSettingKey, string>>> = {
-  algorithmicDarkeningAllowed:
-    'no prop; the engine allows no algorithmic darkening by default (apps targeting Android 13+)',
-  allowBackgroundAudioPlaying:
-    'unreachable: the library never pauses the web view when the app goes to the background, so ' +
-    "a page's audio may go on playing",
-  allowContentAccess:
-    'unreachable: the library switches content-provider access off at creation and has no prop ' +
-    'to switch it back on',
-  blockNetworkImage: ENGINE_DEFAULT,
-  blockNetworkLoads: `${ENGINE_DEFAULT} (the app holds the INTERNET permission)`,
-  builtInZoomControls:
-    'unreachable as such: zoom support has no prop (the engine default is on), so the zoom ' +
-    'mechanism prop carries "the user cannot zoom" and is passed off',
-  contentBlockers: 'no prop; the engine blocks nothing by default',
-  cursiveFontFamily: ENGINE_DEFAULT,
-  databaseEnabled:
-    'unreachable: no prop (engine default off); it governs only Web SQL, which the current ' +
-    'engine no longer has, while local storage and IndexedDB are unaffected',
-  defaultFixedFontSize: 'unreachable: no prop; the engine uses 13',
-  defaultFontSize: ENGINE_DEFAULT,
-  defaultTextEncodingName: ENGINE_DEFAULT,
-  disableContextMenu: 'no prop needed; the library leaves the context menu as it is',
-  disableDefaultErrorPage:
-    "replaced: the engine's error page prints the failing address, which carries the API key; " +
-    'the board shows its own error view instead',
-  disableHorizontalScroll: 'no prop on Android; horizontal scrolling is allowed by default',
-  disableLongPressContextMenuOnLinks: 'no prop needed; the library suppresses nothing',
-  disableVerticalScroll: 'no prop on Android; vertical scrolling is allowed by default',
-  disallowOverScroll: 'no prop; over-scrolling follows "overScrollMode"',
-  enableViewportScale: 'no prop on Android; viewport scaling is not enabled by default',
-  enterpriseAuthenticationAppLinkPolicyEnabled: ENGINE_DEFAULT,
-  fantasyFontFamily: ENGINE_DEFAULT,
-  fixedFontFamily: ENGINE_DEFAULT,
-  forceDarkStrategy:
-    'no prop of its own (the library sets a strategy only with forced dark on); the engine ' +
-    'default is this strategy',
-  initialScale: ENGINE_DEFAULT,
-  interceptOnlyAsyncAjaxRequests: 'no prop; the library intercepts no Ajax requests at all',
-  loadsImagesAutomatically: ENGINE_DEFAULT,
-  minimumLogicalFontSize: ENGINE_DEFAULT,
-  needInitialFocus: ENGINE_DEFAULT,
-  offscreenPreRaster: ENGINE_DEFAULT,
-  resourceCustomSchemes: 'no prop; the library serves no custom schemes',
-  safeBrowsingEnabled: `${ENGINE_DEFAULT} (the app's manifest does not switch it off)`,
-  sansSerifFontFamily: ENGINE_DEFAULT,
-  scrollBarStyle: ENGINE_DEFAULT,
-  scrollbarFadingEnabled: ENGINE_DEFAULT,
-  serifFontFamily: 'unreachable: no prop; the engine uses "serif"',
-  standardFontFamily: ENGINE_DEFAULT,
-  useHybridComposition: 'no prop; inherent: the library mounts a real engine view in the hierarchy',
-  verticalScrollbarPosition: ENGINE_DEFAULT,
-
-  appCachePath: `${UNSET} (the engine no longer has an application cache)`,
-  defaultVideoPoster:
-    "unreachable: the library replaces the engine's video poster with a blank image",
-  disabledActionModeMenuItems: UNSET,
-  horizontalScrollbarThumbColor: UNSET,
-  horizontalScrollbarTrackColor: UNSET,
-  layoutAlgorithm: UNSET,
-  mixedContentMode:
-    'no value; the library sets "never allow" at creation, which is the engine default',
-  networkAvailable: UNSET,
-  regexToCancelSubFramesLoading: UNSET,
-  rendererPriorityPolicy: UNSET,
-  requestedWithHeaderOriginAllowList: UNSET,
-  scrollBarDefaultDelayBeforeFade: UNSET,
-  scrollBarFadeDuration: UNSET,
-  useOnDownloadStart:
-    'unreachable: the library always installs a download listener that hands downloads to the ' +
-    "system's download manager",
-  useOnLoadResource: UNSET,
-  useOnNavigationResponse: UNSET,
-  useOnRenderProcessGone:
-    'not reported to the board screen; the view itself re-creates the engine view when its ' +
-    'renderer is gone (the library keeps the app alive either way)',
-  useShouldInterceptAjaxRequest: UNSET,
-  useShouldInterceptFetchRequest: UNSET,
-  useShouldInterceptRequest: UNSET,
-  verticalScrollbarThumbColor: UNSET,
-  verticalScrollbarTrackColor: UNSET,
-  webViewAssetLoader: UNSET,
-
-  accessibilityIgnoresInvertColors: APPLE_ONLY,
-  alwaysBounceHorizontal: APPLE_ONLY,
-  alwaysBounceVertical: APPLE_ONLY,
-  ignoresViewportScaleLimits: APPLE_ONLY,
-  isElementFullscreenEnabled: `${APPLE_ONLY}; unreachable there too (no prop)`,
-  isFindInteractionEnabled: APPLE_ONLY,
-  isSiteSpecificQuirksModeEnabled: APPLE_ONLY,
-  maximumViewportInset: APPLE_ONLY,
-  maximumZoomScale: `${APPLE_ONLY}; unreachable there too (no prop)`,
-  mediaType: APPLE_ONLY,
-  minimumViewportInset: APPLE_ONLY,
-  minimumZoomScale: APPLE_ONLY,
-  pageZoom: APPLE_ONLY,
-  scrollsToTop: APPLE_ONLY,
-  selectionGranularity: APPLE_ONLY,
-  shouldPrintBackgrounds: APPLE_ONLY,
-  suppressesIncrementalRendering: APPLE_ONLY,
-  underPageBackgroundColor: APPLE_ONLY,
-  upgradeKnownHostsToHTTPS: APPLE_ONLY,
-
-  iframeAllow: FRAME_ONLY,
-  iframeAllowFullscreen: FRAME_ONLY,
-  iframeCsp: FRAME_ONLY,
-  iframeName: FRAME_ONLY,
-  iframeReferrerPolicy: FRAME_ONLY,
-  iframeSandbox: FRAME_ONLY,
-};
-
-// ---------------------------------------------------------------------------------------------
-// The view
-// ---------------------------------------------------------------------------------------------
-
 type LoadEvent = Parameters<NonNullable<WebViewProps['onLoadStart']>>[0];
 type LoadEndEvent = Parameters<NonNullable<WebViewProps['onLoadEnd']>>[0];
 type ProgressEvent = Parameters<NonNullable<WebViewProps['onLoadProgress']>>[0];
@@ -292,9 +50,10 @@ type ErrorEvent = Parameters<NonNullable<WebViewProps['onError']>>[0];
 
 /**
  * The board's web view: created once with the first page and the settings, it reports its page
- * loads and asks before each navigation. A page that fails to load gives way to this view's own
- * error notice (the engine's would print the address, and with it the API key), and a lost
- * renderer is replaced by a new engine view, so the board always comes back.
+ * loads and asks before each navigation. A page that fails to load gives way to the board's own
+ * error view (the engine's would print the address, and with it the API key), which tries again
+ * when the device's network comes back and every 30 s; a lost renderer is replaced by a new engine
+ * view, at once the first time and after a growing delay when it keeps dying.
  */
 export function BoardWebView({
   initialUrl,
@@ -310,6 +69,9 @@ export function BoardWebView({
   // Bumped to replace the engine view with a new one (after an error, or a lost renderer).
   const [generation, setGeneration] = useState(0);
   const [failed, setFailed] = useState(false);
+  // Set while a new engine view waits out its delay after a renderer loss.
+  const [recreateInMs, setRecreateInMs] = useState<number | null>(null);
+  const losses = useRef({ inARow: 0, lastAt: -Infinity });
   const library = registeredWebView();
 
   const engineProps = useMemo(() => {
@@ -320,9 +82,24 @@ export function BoardWebView({
   // A new engine view loads the first page again: a page load that starts.
   const reload = useCallback(() => {
     setFailed(false);
+    setRecreateInMs(null);
     setGeneration((count) => count + 1);
     onLoadStart(source.uri);
   }, [onLoadStart, source]);
+
+  const rendererGone = useCallback(() => {
+    const now = Date.now();
+    const streak = losses.current;
+    streak.inARow = now - streak.lastAt > RENDERER_CALM_MS ? 1 : streak.inARow + 1;
+    streak.lastAt = now;
+    const delay = rendererDelayMs(streak.inARow);
+    if (delay === 0) {
+      reload();
+    } else {
+      setRecreateInMs(delay);
+      onLoadStart(source.uri);
+    }
+  }, [onLoadStart, reload, source]);
 
   const reports = useMemo(
     () => ({
@@ -341,46 +118,40 @@ export function BoardWebView({
         event.preventDefault();
         setFailed(true);
       },
-      onRenderProcessGone: reload,
+      onRenderProcessGone: rendererGone,
       // Never drawn (the error is prevented above); kept empty so no description could show.
       renderError: () => <View style={styles.fill} />,
     }),
-    [onLoadStart, onLoadStop, reload],
+    [onLoadStart, onLoadStop, rendererGone],
   );
 
-  // Nobody may be near a wall board when it fails: it also tries again by itself, every so often.
+  // Nobody may be near a wall board when it fails: it tries again by itself as soon as the
+  // network is back, and every so often in case no such event comes.
   useEffect(() => {
     if (!failed) return;
     const retry = setTimeout(reload, BOARD_RETRY_MS);
-    return () => clearTimeout(retry);
+    const stopListening = onNetworkBack(reload);
+    return () => {
+      clearTimeout(retry);
+      stopListening();
+    };
   }, [failed, reload]);
 
-  const reportCreated = useEffectEvent(() => onCreated());
-  const shown = library !== null && !failed;
+  useEffect(() => {
+    if (recreateInMs === null) return;
+    const recreate = setTimeout(reload, recreateInMs);
+    return () => clearTimeout(recreate);
+  }, [recreateInMs, reload]);
+
+  const reportCreated = useEffectEvent(() => onCreated?.());
+  const shown = library !== null && !failed && recreateInMs === null;
   useEffect(() => {
     if (shown) reportCreated();
   }, [shown, generation]);
 
-  if (library === null) {
-    return (
-      <View style={styles.notice} testID="board-unavailable">
-        <Text style={styles.noticeText}>The board cannot be shown on this device.</Text>
-      </View>
-    );
-  }
-  if (failed) {
-    return (
-      <View style={styles.notice} testID="board-error">
-        <Text variant="titleMedium" style={styles.noticeText}>
-          The board could not be loaded.
-        </Text>
-        <Text style={styles.noticeText}>Check the connection, then try again.</Text>
-        <Button mode="contained" onPress={reload} testID="board-retry">
-          Try again
-        </Button>
-      </View>
-    );
-  }
+  if (library === null) return <BoardUnavailableView />;
+  if (failed) return <BoardErrorView onRetry={reload} />;
+  if (recreateInMs !== null) return <View style={styles.fill} testID="board-recovering" />;
   const { WebView } = library;
   return <WebView key={generation} testID={testID} source={source} {...engineProps} {...reports} />;
 }
@@ -388,16 +159,5 @@ export function BoardWebView({
 const styles = StyleSheet.create({
   fill: {
     flex: 1,
-  },
-  notice: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: sizes.gap,
-    padding: sizes.screenPadding,
-    backgroundColor: colors.background,
-  },
-  noticeText: {
-    textAlign: 'center',
   },
 });

@@ -10,6 +10,7 @@ import {
 
 import type { BoardWebViewSettingsRecord } from '../board/BoardWebViewSettings';
 import { toRequestAddress } from '../board/requestAddress';
+import { texts } from '../texts';
 import type { BoardWebViewProps } from './BoardWebViewProps';
 
 /** The browser preview draws the board in an iframe; nothing native to bind. */
@@ -53,7 +54,7 @@ export function BoardWebView({
   const attributes = useMemo(() => frameAttributesFor(settings), [settings]);
 
   const reportCreation = useEffectEvent(() => {
-    onCreated();
+    onCreated?.();
     onLoadStart(src);
   });
   useEffect(() => reportCreation(), []);
@@ -75,7 +76,7 @@ export function BoardWebView({
     <iframe
       {...attributes}
       src={src}
-      title="Order board"
+      title={texts.board.frameTitle}
       data-testid={testID}
       onLoad={onLoad}
       style={FRAME_STYLE}

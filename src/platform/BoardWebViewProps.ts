@@ -1,20 +1,16 @@
 import type { BoardWebViewSettingsRecord } from '../board/BoardWebViewSettings';
+import type { BoardNavigation, NavigationDecision } from '../board/webViewProps';
 
-/** A navigation the board's web view is about to follow. */
-export interface BoardNavigation {
-  readonly url: string;
-}
+export type { BoardNavigation, NavigationDecision } from '../board/webViewProps';
 
-export type NavigationDecision = 'allow' | 'cancel';
-
-/** What the board screen gives its web view: the first page, the settings and its four handlers. */
+/** What the board screen gives its web view: the first page, the settings and its handlers. */
 export interface BoardWebViewProps {
   /** The first page's address, as text; read once, when the view is created. */
   readonly initialUrl: string;
   /** The fixed settings the view is created with. */
   readonly settings: BoardWebViewSettingsRecord;
-  /** Called once the view exists. */
-  readonly onCreated: () => void;
+  /** Called once the view exists (the board has nothing to do then, so it passes none). */
+  readonly onCreated?: () => void;
   /** A page load began; carries the page's address. */
   readonly onLoadStart: (url: string) => void;
   /** A page load ended; carries the page's address. */

@@ -7,10 +7,8 @@ import { LoginPage } from '../screens/LoginPage';
 import { OrdersPage } from '../screens/OrdersPage';
 import { SplashPage } from '../screens/SplashPage';
 import { navigationRef, type RootStackParamList } from './navigation';
+import { APP_TITLE } from '../texts';
 import { colors, theme } from './theme';
-
-/** The title the platform shows for the app's task, whatever screen is shown. */
-export const APP_TITLE = 'Quindle Live Orders';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -15,3 +15,6 @@ export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScre
 
 /** The root navigator's handle, for code and tests outside the screens. */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+/** Every move: the current screen is replaced by `name`; nothing is pushed or popped. */
+export type Replace = (name: Exclude<keyof RootStackParamList, 'SplashPage'>) => void;

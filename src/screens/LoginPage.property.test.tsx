@@ -6,6 +6,7 @@ import { act, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { PaperProvider, Snackbar } from 'react-native-paper';
 
+import { loginNotice as notice } from '../../test/app';
 import { installFakeFetch } from '../../test/fakeFetch';
 import { FUZZ_SEED, fuzzRuns, hangGuardMs } from '../../test/fuzz';
 import {
@@ -60,8 +61,6 @@ async function finishExchange() {
     });
   }
 }
-
-const notice = () => screen.queryByTestId('login-notice');
 
 type Node = { readonly children: readonly (Node | string)[] };
 

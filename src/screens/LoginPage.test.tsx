@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { advance, loginNotice as notice, routes } from '../../test/app';
 import { secureStoreState } from '../../test/secureStoreMock';
 import { ApiKeyStore } from '../ApiKeyStore';
 import { navigationRef, type RootStackParamList } from '../root/navigation';
@@ -81,9 +82,6 @@ async function renderLoginOnly() {
   return replace;
 }
 
-const routes = () => navigationRef.getRootState()?.routes.map((route) => route.name);
-const notice = () => screen.queryByTestId('login-notice');
-
 async function type(testID: string, text: string) {
   await act(async () => fireEvent.changeText(screen.getByTestId(testID), text));
 }
@@ -92,11 +90,6 @@ async function pressLogin() {
 }
 async function submitPassword() {
   await act(async () => fireEvent(screen.getByTestId('password'), 'submitEditing'));
-}
-async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
 }
 
 beforeEach(() => {

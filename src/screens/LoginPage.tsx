@@ -1,104 +1,24 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import {
-  forwardRef,
-  memo,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  type ComponentProps,
-  type ComponentRef,
-} from 'react';
+import { forwardRef, memo, useRef, useState, type ComponentProps, type ComponentRef } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Snackbar, TextInput } from 'react-native-paper';
 
-import { failureNotice } from '../auth/failure';
-import { runLoginExchange } from '../auth/loginExchange';
 import { GradientScreen } from '../root/GradientScreen';
 import type { ScreenProps } from '../root/navigation';
-import { SERVER_ORIGIN } from '../root/serverOrigin';
 import { colors, NOTICE_DURATION_MS, sizes } from '../root/theme';
-import { useMountedRef } from '../root/useMountedRef';
+import { PRODUCT_TITLE, texts } from '../texts';
+import { useLogin } from './useLogin';
 
 type FieldHandle = ComponentRef<typeof TextInput>;
-
-interface Notice {
-  readonly id: number;
-  readonly text: string;
-}
 
 /**
  * The sign-in screen: user name, password and "Login". A successful exchange writes the key and
  * replaces this screen with the board; any other outcome is one notice at the bottom.
  */
 export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
-  const mounted = useMountedRef();
-  // Set once this screen has replaced itself: from then on no exchange touches it.
-  const replaced = useRef(false);
-  const [_isLoading, setIsLoading] = useState(false);
-  const [_usernameController, setUsernameText] = useState('');
-  const [_passwordController, setPasswordText] = useState('');
-  // The texts as typed so far, for an exchange started before the next render.
-  const texts = useRef({ username: '', password: '' });
-  const _baseUrl = SERVER_ORIGIN;
-  const _passwordFocusNode = useRef<FieldHandle>(null);
-
-  // Notices wait in line; the first one is on screen.
-  const [notices, setNotices] = useState<readonly Notice[]>([]);
-  const nextNoticeId = useRef(0);
-
-  const isShown = () => mounted.current && !replaced.current;
-
-  const showNotice = (text: string) => {
-    const id = nextNoticeId.current++;
-    setNotices((queue) => [...queue, { id, text }]);
-  };
-
-  const _handleLogin = async () => {
-    if (!isShown()) return;
-    setIsLoading(true);
-    let movedAway = false;
-    try {
-      const outcome = await runLoginExchange({
-        baseUrl: _baseUrl,
-        username: texts.current.username,
-        password: texts.current.password,
-      });
-      // Another exchange may have replaced the screen meanwhile: then this one ends quietly.
-      if (!isShown()) return;
-      if (outcome.kind === 'notice') {
-        showNotice(outcome.text);
-      } else {
-        navigation.replace('OrdersPage');
-        replaced.current = true;
-        movedAway = true;
-      }
-    } catch (error) {
-      if (!isShown()) return;
-      showNotice(failureNotice(error));
-    }
-    // The screen is still up while the move to the board runs, so the busy flag is cleared then too.
-    if (movedAway ? mounted.current : isShown()) setIsLoading(false);
-  };
-
-  // The fields get handlers that stay the same from render to render, so that a change of the
-  // busy flag or the notices does not re-render them (it would hold up the sign-in's reply).
-  const onUsernameChange = useCallback((text: string) => {
-    texts.current.username = text;
-    setUsernameText(text);
-  }, []);
-  const onPasswordChange = useCallback((text: string) => {
-    texts.current.password = text;
-    setPasswordText(text);
-  }, []);
-  const latestHandleLogin = useRef(_handleLogin);
-  useEffect(() => {
-    latestHandleLogin.current = _handleLogin;
-  });
-  const startLogin = useCallback(() => void latestHandleLogin.current(), []);
-  const focusPassword = useCallback(() => _passwordFocusNode.current?.focus(), []);
-  const dismissNotice = () => setNotices((queue) => queue.slice(1));
-  const notice = notices[0];
+  const passwordField = useRef<FieldHandle>(null);
+  const login = useLogin(navigation.replace, passwordField);
+  const { notice } = login;
 
   return (
     <GradientScreen style={styles.screen} testID="login">
@@ -115,29 +35,29 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
               color={colors.white}
             />
           </View>
-          <Text style={styles.title}>Orvanta Board</Text>
+          <Text style={styles.title}>{PRODUCT_TITLE}</Text>
           <LoginField
-            label="Username"
+            label={texts.login.username}
             icon="account"
-            value={_usernameController}
-            onChangeText={onUsernameChange}
+            value={login.username}
+            onChangeText={login.onUsernameChange}
             returnKeyType="next"
             blurOnSubmit={false}
-            onSubmitEditing={focusPassword}
+            onSubmitEditing={login.focusPassword}
             testID="username"
           />
           <LoginField
-            ref={_passwordFocusNode}
-            label="Password"
+            ref={passwordField}
+            label={texts.login.password}
             icon="lock-outline"
-            value={_passwordController}
-            onChangeText={onPasswordChange}
+            value={login.password}
+            onChangeText={login.onPasswordChange}
             secureTextEntry
             returnKeyType="done"
-            onSubmitEditing={startLogin}
+            onSubmitEditing={login.startLogin}
             testID="password"
           />
-          {_isLoading ? (
+          {login.isLoading ? (
             <ActivityIndicator
               color={colors.accent}
               size="large"
@@ -152,10 +72,10 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
               style={styles.button}
               contentStyle={styles.buttonContent}
               labelStyle={styles.buttonLabel}
-              onPress={startLogin}
+              onPress={login.startLogin}
               testID="login-button"
             >
-              Login
+              {texts.login.login}
             </Button>
           )}
         </View>
@@ -164,7 +84,7 @@ export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
         <Snackbar
           key={notice.id}
           visible
-          onDismiss={dismissNotice}
+          onDismiss={login.dismissNotice}
           duration={NOTICE_DURATION_MS}
           testID="login-notice"
         >

@@ -1,78 +1,51 @@
 import { useKeepAwake } from 'expo-keep-awake';
-import { useCallback, useEffect, useState } from 'react';
+import { StatusBar } from 'expo-status-bar';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ApiKeyStore } from '../ApiKeyStore';
-import { SERVER_ORIGIN } from '../root/serverOrigin';
-import { colors, sizes } from '../root/theme';
-import { useMountedRef } from '../root/useMountedRef';
 import { BoardWebViewSettings } from '../board/BoardWebViewSettings';
 import { BoardWebView } from '../platform/BoardWebView';
-import type { NavigationDecision } from '../platform/BoardWebViewProps';
-
-/** The board page's address without its query. */
-export const BOARD_PAGE_PATH = '/orvanta/app_view.php';
+import { colors, sizes } from '../root/theme';
+import { texts } from '../texts';
+import { useBoard } from './useBoard';
 
 const SAFE_EDGES = ['top', 'right', 'bottom', 'left'] as const;
 
 /**
  * The board: reads the saved key, then shows the board page for it in a web view, full screen,
  * for the rest of the run. A busy button floats bottom right while a page load is in progress.
- * The screen stays awake while it is shown.
+ * The screen stays awake while it is shown, with dark status-bar icons over its white inset.
  */
 export function OrdersPage() {
-  const mounted = useMountedRef();
-  const [_isLoading, setIsLoading] = useState(true);
-  const [_viewUrl] = useState(SERVER_ORIGIN + BOARD_PAGE_PATH);
-  const [_apiKey, setApiKey] = useState('');
-
+  const board = useBoard();
   useKeepAwake('orders-board', { suppressDeactivateWarnings: true });
-
-  useEffect(() => {
-    const _loadApiKey = async () => {
-      const store = await ApiKeyStore.instance();
-      const apiKey = store.apiKey();
-      if (apiKey === null || !mounted.current) return;
-      setApiKey(apiKey);
-    };
-    // A failed read leaves the screen waiting for a key; nothing is shown and nothing retries.
-    _loadApiKey().catch(() => undefined);
-  }, [mounted]);
-
-  const _onWebViewCreated = useCallback(() => {}, []);
-  const _onLoadStart = useCallback(() => setIsLoading(true), []);
-  const _onLoadStop = useCallback(() => setIsLoading(false), []);
-  const _shouldOverrideUrlLoading = useCallback((): NavigationDecision => 'allow', []);
-
-  const boardUrl = _viewUrl + '?apiKey=' + _apiKey + '&type=board';
 
   return (
     <SafeAreaView style={styles.screen} edges={SAFE_EDGES} testID="orders">
-      {_apiKey === '' ? (
+      <StatusBar style="dark" />
+      {board.pageUrl === null ? (
         <View style={styles.waiting}>
           <ActivityIndicator color={colors.accent} size="large" testID="orders-waiting" />
         </View>
       ) : (
         <BoardWebView
-          initialUrl={boardUrl}
+          initialUrl={board.pageUrl}
           settings={BoardWebViewSettings}
-          onCreated={_onWebViewCreated}
-          onLoadStart={_onLoadStart}
-          onLoadStop={_onLoadStop}
-          decideNavigation={_shouldOverrideUrlLoading}
+          onLoadStart={board.onLoadStart}
+          onLoadStop={board.onLoadStop}
+          decideNavigation={board.decideNavigation}
           testID="board-frame"
         />
       )}
-      {_isLoading ? (
+      {board.isLoading ? (
         <FAB
           icon={BusyIcon}
           size="medium"
           color={colors.white}
           style={styles.busyButton}
           onPress={ignorePress}
-          accessibilityLabel="Loading"
+          accessibilityLabel={texts.board.busy}
           testID="busy-button"
         />
       ) : null}

@@ -2,20 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ApiKeyStore } from '../ApiKeyStore';
 import { MyApp } from '../root/MyApp';
-import { navigationRef } from '../root/navigation';
+import { advance, routes } from '../../test/app';
 import { PreferencesStore } from '../platform/PreferencesStore';
 import { secureStoreState } from '../../test/secureStoreMock';
 import { SplashPage } from './SplashPage';
-
-function routes() {
-  return navigationRef.getRootState()?.routes.map((route) => route.name);
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-}
 
 beforeEach(() => {
   jest.useFakeTimers();

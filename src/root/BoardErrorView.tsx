@@ -1,0 +1,46 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { texts } from '../texts';
+import { colors, sizes } from './theme';
+
+/**
+ * What the board shows when its page could not be loaded: a fixed notice and "Try again". It
+ * names neither the address nor the error, since both would carry the API key.
+ */
+export function BoardErrorView({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.notice} testID="board-error">
+      <Text variant="titleMedium" style={styles.text}>
+        {texts.board.failed}
+      </Text>
+      <Text style={styles.text}>{texts.board.failedHint}</Text>
+      <Button mode="contained" onPress={onRetry} testID="board-retry">
+        {texts.board.tryAgain}
+      </Button>
+    </View>
+  );
+}
+
+/** The board's library is missing from this build. */
+export function BoardUnavailableView() {
+  return (
+    <View style={styles.notice} testID="board-unavailable">
+      <Text style={styles.text}>{texts.board.unavailable}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  notice: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: sizes.gap,
+    padding: sizes.screenPadding,
+    backgroundColor: colors.background,
+  },
+  text: {
+    textAlign: 'center',
+  },
+});

@@ -1,0 +1,54 @@
+// The status bar over each screen: light icons over the dark gradients, dark ones over the
+// board's white inset. Each screen sets its own, so the style in force follows every move.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StatusBar } from 'react-native';
+
+import { advance, routes } from '../../test/app';
+import { secureStoreState } from '../../test/secureStoreMock';
+import { ApiKeyStore } from '../ApiKeyStore';
+import { registerBoardWebView } from '../platform/BoardWebView';
+import { httpPost } from '../platform/HttpClient';
+import { SPLASH_DELAY_MS } from '../screens/useSplash';
+import { MyApp } from './MyApp';
+
+jest.mock('../platform/HttpClient', () => ({ httpPost: jest.fn() }));
+
+/** The style React Native last sent to the platform (it batches changes to the next tick). */
+const barStyle = () =>
+  (StatusBar as unknown as { _currentValues: { barStyle: { value: string } } | null })
+    ._currentValues?.barStyle.value;
+
+beforeAll(registerBoardWebView);
+beforeEach(() => {
+  jest.useFakeTimers();
+  secureStoreState.reset();
+  ApiKeyStore.resetForTesting();
+});
+
+it('is light on the splash and the sign-in, and dark on the board after each move', async () => {
+  (httpPost as jest.Mock).mockResolvedValue({
+    status: 200,
+    contentType: 'application/json',
+    body: new TextEncoder().encode('{"success":true,"apiKey":"k1"}'),
+  });
+  render(<MyApp />);
+  await advance(100);
+  expect(barStyle()).toBe('light-content');
+
+  await advance(SPLASH_DELAY_MS);
+  expect(routes()).toEqual(['LoginPage']);
+  expect(barStyle()).toBe('light-content');
+
+  await act(async () => fireEvent.press(screen.getByTestId('login-button')));
+  await advance(500);
+  expect(routes()).toEqual(['OrdersPage']);
+  expect(barStyle()).toBe('dark-content');
+});
+
+it('is dark on the board reached straight from the splash', async () => {
+  secureStoreState.values.set('apiKey', 'k1');
+  render(<MyApp />);
+  await advance(SPLASH_DELAY_MS + 500);
+  expect(routes()).toEqual(['OrdersPage']);
+  expect(barStyle()).toBe('dark-content');
+});

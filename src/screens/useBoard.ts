@@ -1,0 +1,59 @@
+import { useCallback, useEffect, useState } from 'react';
+
+import { ApiKeyStore } from '../ApiKeyStore';
+import type { NavigationDecision } from '../platform/BoardWebViewProps';
+import { SERVER_ORIGIN } from '../root/serverOrigin';
+import { useMountedRef } from '../root/useMountedRef';
+
+/** The board page's address without its query. */
+export const BOARD_PAGE_PATH = '/orvanta/app_view.php';
+const BOARD_PAGE = SERVER_ORIGIN + BOARD_PAGE_PATH;
+
+/** The board page for a key: the key goes in exactly as saved, neither trimmed nor encoded. */
+export const boardPageUrl = (apiKey: string): string =>
+  BOARD_PAGE + '?apiKey=' + apiKey + '&type=board';
+
+export interface Board {
+  /** The board page to show, once a non-empty key has been read; null while waiting for one. */
+  readonly pageUrl: string | null;
+  /** A page load is in progress, or none has finished yet: the busy button shows. */
+  readonly isLoading: boolean;
+  readonly onLoadStart: () => void;
+  readonly onLoadStop: () => void;
+  readonly decideNavigation: () => NavigationDecision;
+}
+
+/** Every navigation is followed in the board's own view, whatever its target. */
+const allowEveryNavigation = (): NavigationDecision => 'allow';
+
+/**
+ * The board screen's state: `_loadApiKey` reads the saved key once; the page loads' reports turn
+ * the busy flag on and off. No key, an empty key or a failed read leave it waiting for good.
+ */
+export function useBoard(): Board {
+  const mounted = useMountedRef();
+  const [isLoading, setIsLoading] = useState(true);
+  const [apiKey, setApiKey] = useState('');
+
+  useEffect(() => {
+    const _loadApiKey = async () => {
+      const store = await ApiKeyStore.instance();
+      const saved = store.apiKey();
+      if (saved === null || !mounted.current) return;
+      setApiKey(saved);
+    };
+    // A failed read leaves the screen waiting for a key; nothing is shown and nothing retries.
+    _loadApiKey().catch(() => undefined);
+  }, [mounted]);
+
+  const onLoadStart = useCallback(() => setIsLoading(true), []);
+  const onLoadStop = useCallback(() => setIsLoading(false), []);
+
+  return {
+    pageUrl: apiKey === '' ? null : boardPageUrl(apiKey),
+    isLoading,
+    onLoadStart,
+    onLoadStop,
+    decideNavigation: allowEveryNavigation,
+  };
+}

@@ -1,0 +1,36 @@
+// Every text the app shows, in one place: titles, labels, notices and the board's error view.
+// Code and tests take them from here.
+
+/** The name the platform shows for the app's task (recent apps, the browser tab). */
+export const APP_TITLE = 'Quindle Live Orders';
+
+/** The product title on the splash and the sign-in card. */
+export const PRODUCT_TITLE = 'Orvanta Board';
+
+export const texts = {
+  splash: {
+    readFailed: 'The saved sign-in could not be read.',
+    tryAgain: 'Try again',
+    signIn: 'Sign in',
+  },
+  login: {
+    username: 'Username',
+    password: 'Password',
+    login: 'Login',
+  },
+  /** The sign-in's notices; a failure is "Error: " and its description. */
+  notices: {
+    serverError: 'Server error',
+    invalidResponse: 'Invalid server response',
+    loginFailed: 'Login failed',
+    errorPrefix: 'Error: ',
+  },
+  board: {
+    busy: 'Loading',
+    frameTitle: 'Order board',
+    failed: 'The board could not be loaded.',
+    failedHint: 'Check the connection, then try again.',
+    tryAgain: 'Try again',
+    unavailable: 'The board cannot be shown on this device.',
+  },
+} as const;
