@@ -14,6 +14,7 @@ import { registerBoardWebView } from './platform/BoardWebView';
 import { PreferencesStore } from './platform/PreferencesStore';
 import { OrdersPage } from './screens/OrdersPage';
 import { SPLASH_DELAY_MS } from './screens/useSplash';
+import { texts } from './texts';
 
 const KEY = 'QKstorefaultkey0042';
 const BOARD = 'http://127.0.0.1:4780/orvanta/app_view.php';
@@ -71,8 +72,8 @@ describe('a value under "apiKey" that is not text', () => {
 
   it('does not strand the user: the splash offers a sign-in, whose key replaces the value', async () => {
     await launch();
-    expect(screen.getByText('The saved sign-in could not be read.')).toBeOnTheScreen();
-    await act(async () => fireEvent.press(screen.getByText('Sign in')));
+    expect(screen.getByText(texts.splash.readFailed)).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByText(texts.splash.signIn)));
     expect(routes()).toEqual(['LoginPage']);
     await signIn();
     expect(routes()).toEqual(['OrdersPage']);
@@ -100,7 +101,7 @@ describe('a key write that fails', () => {
     const first = await launch();
     await signIn();
     expect(routes()).toEqual(['LoginPage']);
-    expect(notice()).toHaveTextContent('Error: Keystore write failed');
+    expect(notice()).toHaveTextContent(texts.notices.errorPrefix + 'Keystore write failed');
     expect(screen.getByTestId('login-button')).toBeOnTheScreen();
     expect(secureStoreState.values.has('apiKey')).toBe(false);
 

@@ -12,6 +12,7 @@ import { navigationRef, type RootStackParamList } from '../root/navigation';
 import { NOTICE_DURATION_MS, theme } from '../root/theme';
 import { httpPost, type HttpPostRequest, type HttpReply } from '../platform/HttpClient';
 import { LoginPage } from './LoginPage';
+import { PRODUCT_TITLE, texts } from '../texts';
 
 jest.mock('../platform/HttpClient', () => ({ httpPost: jest.fn() }));
 
@@ -103,7 +104,7 @@ beforeEach(() => {
 describe('the login screen', () => {
   it('opens idle, empty and unfocused, with fields that give no autofill hints', async () => {
     await renderLogin();
-    expect(screen.getByText('Orvanta Board')).toBeOnTheScreen();
+    expect(screen.getByText(PRODUCT_TITLE)).toBeOnTheScreen();
     expect(screen.getByTestId('login-button')).toHaveTextContent('Login');
     expect(screen.queryByTestId('login-busy')).toBeNull();
     const username = screen.getByTestId('username');
@@ -167,12 +168,12 @@ describe('the login screen', () => {
     await replies.answer(0, json(500, { success: true, apiKey: 'k' }));
     expect(screen.queryByTestId('login-busy')).toBeNull();
     expect(screen.getByTestId('login-button')).toBeOnTheScreen();
-    expect(notice()).toHaveTextContent('Server error');
+    expect(notice()).toHaveTextContent(texts.notices.serverError);
 
     await replies.answer(1, json(200, { success: false }));
-    expect(notice()).toHaveTextContent('Server error');
+    expect(notice()).toHaveTextContent(texts.notices.serverError);
     await advance(NOTICE_DURATION_MS + 500);
-    expect(notice()).toHaveTextContent('Login failed');
+    expect(notice()).toHaveTextContent(texts.notices.loginFailed);
     await advance(NOTICE_DURATION_MS + 500);
     expect(notice()).toBeNull();
   });
@@ -197,7 +198,7 @@ describe('the login screen', () => {
     await renderLogin();
     await pressLogin();
     await replies.answer(0, json(200, { success: true, apiKey: 'k' }));
-    expect(notice()).toHaveTextContent('Error: Keystore write failed');
+    expect(notice()).toHaveTextContent(texts.notices.errorPrefix + 'Keystore write failed');
     expect(routes()).toEqual(['LoginPage']);
     expect(screen.getByTestId('login-button')).toBeOnTheScreen();
   });

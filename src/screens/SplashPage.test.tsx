@@ -6,6 +6,7 @@ import { advance, routes } from '../../test/app';
 import { PreferencesStore } from '../platform/PreferencesStore';
 import { secureStoreState } from '../../test/secureStoreMock';
 import { SplashPage } from './SplashPage';
+import { PRODUCT_TITLE, texts } from '../texts';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -23,7 +24,7 @@ describe('launch routing', () => {
     if (stored !== undefined) secureStoreState.values.set('apiKey', stored);
     render(<MyApp />);
     expect(screen.getByTestId('splash')).toBeOnTheScreen();
-    expect(screen.getByText('Orvanta Board')).toBeOnTheScreen();
+    expect(screen.getByText(PRODUCT_TITLE)).toBeOnTheScreen();
     await advance(1999);
     expect(routes()).toEqual(['SplashPage']);
     await advance(1);
@@ -59,9 +60,9 @@ describe('launch routing', () => {
     secureStoreState.values.set('apiKey', 'abc');
     render(<MyApp />);
     await advance(2000);
-    expect(screen.getByText('The saved sign-in could not be read.')).toBeOnTheScreen();
+    expect(screen.getByText(texts.splash.readFailed)).toBeOnTheScreen();
     expect(routes()).toEqual(['SplashPage']);
-    await act(async () => fireEvent.press(screen.getByText('Try again')));
+    await act(async () => fireEvent.press(screen.getByText(texts.splash.tryAgain)));
     expect(routes()).toEqual(['OrdersPage']);
   });
 
@@ -69,9 +70,9 @@ describe('launch routing', () => {
     jest.spyOn(PreferencesStore, 'loadAll').mockRejectedValue(new Error('no keystore'));
     render(<MyApp />);
     await advance(2000);
-    await act(async () => fireEvent.press(screen.getByText('Try again')));
-    expect(screen.getByText('The saved sign-in could not be read.')).toBeOnTheScreen();
-    await act(async () => fireEvent.press(screen.getByText('Sign in')));
+    await act(async () => fireEvent.press(screen.getByText(texts.splash.tryAgain)));
+    expect(screen.getByText(texts.splash.readFailed)).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByText(texts.splash.signIn)));
     expect(routes()).toEqual(['LoginPage']);
   });
 
@@ -79,7 +80,7 @@ describe('launch routing', () => {
     jest.spyOn(PreferencesStore, 'loadAll').mockResolvedValue({ apiKey: 42 });
     render(<MyApp />);
     await advance(2000);
-    expect(screen.getByText('The saved sign-in could not be read.')).toBeOnTheScreen();
+    expect(screen.getByText(texts.splash.readFailed)).toBeOnTheScreen();
     expect(routes()).toEqual(['SplashPage']);
   });
 

@@ -1,0 +1,16 @@
+// The exact wording of every text the app must show, pinned once.
+import { APP_TITLE, PRODUCT_TITLE, texts } from './texts';
+
+it.each([
+  [APP_TITLE, 'Quindle Live Orders'],
+  [PRODUCT_TITLE, 'Orvanta Board'],
+  [texts.login.username, 'Username'],
+  [texts.login.password, 'Password'],
+  [texts.login.login, 'Login'],
+  [texts.notices.serverError, 'Server error'],
+  [texts.notices.invalidResponse, 'Invalid server response'],
+  [texts.notices.loginFailed, 'Login failed'],
+  [texts.notices.errorPrefix, 'Error: '],
+])('shows %j exactly as %j', (shown, wanted) => {
+  expect(shown).toBe(wanted);
+});
