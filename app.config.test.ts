@@ -1,14 +1,24 @@
 import appConfig, { checkServerOrigin } from './app.config';
+import eas from './eas.json';
 
-function build(env: Record<string, string | undefined>) {
-  const saved = process.env.SERVER_ORIGIN;
-  process.env.SERVER_ORIGIN = env.SERVER_ORIGIN;
-  if (env.SERVER_ORIGIN === undefined) delete process.env.SERVER_ORIGIN;
+/** The environment names the config reads; each build starts with all of them unset. */
+const BUILD_VARIABLES = ['SERVER_ORIGIN', 'APP_VARIANT', 'EAS_BUILD_PROFILE', 'NODE_ENV'] as const;
+type Env = Partial<Record<(typeof BUILD_VARIABLES)[number], string>>;
+
+function build(env: Env) {
+  const saved = BUILD_VARIABLES.map((name) => [name, process.env[name]] as const);
+  for (const name of BUILD_VARIABLES) {
+    const value = env[name];
+    if (value === undefined) delete process.env[name];
+    else process.env[name] = value;
+  }
   try {
     return appConfig({ config: {} } as never);
   } finally {
-    process.env.SERVER_ORIGIN = saved;
-    if (saved === undefined) delete process.env.SERVER_ORIGIN;
+    for (const [name, value] of saved) {
+      if (value === undefined) delete process.env[name];
+      else process.env[name] = value;
+    }
   }
 }
 
@@ -31,6 +41,108 @@ describe('the app config', () => {
 
   it('stops the build on an unusable SERVER_ORIGIN', () => {
     expect(() => build({ SERVER_ORIGIN: 'http://orders.example.com' })).toThrow(/https/);
+  });
+});
+
+describe('the server origin of each kind of build', () => {
+  const NOT_SET = /^SERVER_ORIGIN is not set: a release build needs the https origin/;
+  const NOT_HTTPS = /is not usable: the scheme must be https \(a release build allows no http/;
+
+  it.each<[string, Env, string | RegExp]>([
+    ['a local build without an origin uses the demo', {}, 'http://127.0.0.1:4780'],
+    [
+      'a local build may use loopback http',
+      { SERVER_ORIGIN: 'http://localhost:3000' },
+      'http://localhost:3000',
+    ],
+    [
+      'APP_VARIANT=development is a local build',
+      { APP_VARIANT: 'development' },
+      'http://127.0.0.1:4780',
+    ],
+    ['an empty APP_VARIANT is unset', { APP_VARIANT: '' }, 'http://127.0.0.1:4780'],
+    // `expo export` sets NODE_ENV=production for every export, the local preview's too.
+    ['NODE_ENV=production is no release', { NODE_ENV: 'production' }, 'http://127.0.0.1:4780'],
+    [
+      'the EAS development profile may use loopback http',
+      { EAS_BUILD_PROFILE: 'development', SERVER_ORIGIN: 'http://127.0.0.1:4780' },
+      'http://127.0.0.1:4780',
+    ],
+    ['a release needs an origin', { APP_VARIANT: 'release' }, NOT_SET],
+    [
+      'a release refuses the demo origin',
+      { APP_VARIANT: 'release', SERVER_ORIGIN: 'http://127.0.0.1:4780' },
+      NOT_HTTPS,
+    ],
+    [
+      'a release refuses any loopback http',
+      { APP_VARIANT: 'release', SERVER_ORIGIN: 'http://[::1]:4780' },
+      NOT_HTTPS,
+    ],
+    [
+      'a release refuses other http',
+      { APP_VARIANT: 'release', SERVER_ORIGIN: 'http://orders.example.com' },
+      NOT_HTTPS,
+    ],
+    [
+      'a release keeps the origin form checks',
+      { APP_VARIANT: 'release', SERVER_ORIGIN: 'https://orders.example.com/' },
+      /trailing slash/,
+    ],
+    [
+      'a release takes an https origin',
+      { APP_VARIANT: 'release', SERVER_ORIGIN: 'https://orders.example.com:8443' },
+      'https://orders.example.com:8443',
+    ],
+    ['the EAS production profile is a release', { EAS_BUILD_PROFILE: 'production' }, NOT_SET],
+    [
+      'the EAS preview profile is a release',
+      { EAS_BUILD_PROFILE: 'preview', SERVER_ORIGIN: 'http://127.0.0.1:4780' },
+      NOT_HTTPS,
+    ],
+    [
+      'a release profile wins over APP_VARIANT=development',
+      {
+        EAS_BUILD_PROFILE: 'production',
+        APP_VARIANT: 'development',
+        SERVER_ORIGIN: 'http://127.0.0.1:4780',
+      },
+      NOT_HTTPS,
+    ],
+    [
+      'another EAS profile follows APP_VARIANT',
+      { EAS_BUILD_PROFILE: 'staging', APP_VARIANT: 'release' },
+      NOT_SET,
+    ],
+    [
+      'an unknown APP_VARIANT stops the build',
+      { APP_VARIANT: 'production' },
+      /^APP_VARIANT "production" is not known/,
+    ],
+  ])('%s', (_, env, expected) => {
+    if (typeof expected === 'string') {
+      expect(build(env).extra?.serverOrigin).toBe(expected);
+    } else {
+      expect(() => build(env)).toThrow(expected);
+    }
+  });
+});
+
+describe('the EAS build profiles', () => {
+  const profiles = Object.entries(eas.build) as [string, { env: Env }][];
+
+  it('are development, preview and production', () => {
+    expect(profiles.map(([name]) => name).sort()).toEqual(['development', 'preview', 'production']);
+  });
+
+  it.each(profiles)('%s: the app config accepts its environment', (name, { env }) => {
+    const origin = build({ ...env, EAS_BUILD_PROFILE: name }).extra?.serverOrigin;
+    expect(origin).toBe(env.SERVER_ORIGIN);
+    if (name !== 'development') {
+      expect(origin).toMatch(/^https:\/\//);
+      // The Gradle release build stops without it (release/withReleaseSigning.js).
+      expect(env.APP_VARIANT).toBe('release');
+    }
   });
 });
 

@@ -2,26 +2,71 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // The back end origin is a build-time setting: SERVER_ORIGIN, checked here. The app reads the
 // checked value from its config (src/root/serverOrigin.ts); nothing else reads the environment.
+//
+// A release build is stricter: SERVER_ORIGIN must be set and https, with no loopback exception.
+// The config is read as a release when APP_VARIANT=release, or on EAS Build when the profile is
+// preview or production (eas.json sets APP_VARIANT=release there too, and the Gradle release
+// build refuses to run without it: release/withReleaseSigning.js). NODE_ENV is no signal:
+// `expo export` sets it to production for every export, the local preview's included.
 
-/** The demo back end's address, used when SERVER_ORIGIN is not set. */
+/** The demo back end's address, used when SERVER_ORIGIN is not set (never in a release build). */
 export const DEMO_SERVER_ORIGIN = 'http://127.0.0.1:4780';
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
+/** The settings this config reads from the environment. */
+export interface BuildEnvironment {
+  readonly SERVER_ORIGIN?: string;
+  /** 'release' for a release build; 'development' or unset otherwise. */
+  readonly APP_VARIANT?: string;
+  /** Set by EAS Build (and eas-cli) to the name of the build profile in eas.json. */
+  readonly EAS_BUILD_PROFILE?: string;
+}
+
+const APP_VARIANTS = new Set(['development', 'release']);
+
+/** The eas.json profiles that make release builds. */
+const RELEASE_PROFILES = new Set(['preview', 'production']);
+
+/** Whether the config is being read for a release build. Throws on an unknown APP_VARIANT. */
+export function isReleaseBuild(env: BuildEnvironment): boolean {
+  const variant = env.APP_VARIANT || undefined;
+  if (variant !== undefined && !APP_VARIANTS.has(variant)) {
+    throw new Error(
+      `APP_VARIANT ${JSON.stringify(variant)} is not known: set it to release for a release build, or leave it unset.`,
+    );
+  }
+  return variant === 'release' || RELEASE_PROFILES.has(env.EAS_BUILD_PROFILE ?? '');
+}
+
+/** The checked server origin for the build `env` describes. Throws when it is not usable. */
+export function serverOriginFor(env: BuildEnvironment): string {
+  const release = isReleaseBuild(env);
+  if (env.SERVER_ORIGIN === undefined) {
+    if (release) {
+      throw new Error(
+        'SERVER_ORIGIN is not set: a release build needs the https origin of the back end, such as https://orders.example.com (the local demo back end is for development only).',
+      );
+    }
+    return DEMO_SERVER_ORIGIN;
+  }
+  return checkServerOrigin(env.SERVER_ORIGIN, { release });
+}
+
 /**
  * Checks that `value` is a bare origin (scheme, host, optional port) and returns it unchanged.
- * Only https is accepted, except for a loopback host, which may use http for the local preview.
- * Throws an Error whose message says what is wrong.
+ * Only https is accepted, except for a loopback host, which may use http for the local preview;
+ * in a release build (`release`) not even that. Throws an Error whose message says what is wrong.
  */
-export function checkServerOrigin(value: string): string {
-  const problem = describeProblem(value);
+export function checkServerOrigin(value: string, { release = false } = {}): string {
+  const problem = describeProblem(value, release);
   if (problem) {
     throw new Error(`SERVER_ORIGIN ${JSON.stringify(value)} is not usable: ${problem}.`);
   }
   return value;
 }
 
-function describeProblem(value: string): string | null {
+function describeProblem(value: string, release: boolean): string | null {
   if (value.trim() !== value || value === '') {
     return 'it must be an origin such as https://orders.example.com, with no blanks';
   }
@@ -53,6 +98,9 @@ function describeProblem(value: string): string | null {
     }
     return `write it in its plain form, ${url.origin}`;
   }
+  if (url.protocol === 'http:' && release) {
+    return 'the scheme must be https (a release build allows no http, not even for a loopback host)';
+  }
   if (url.protocol === 'http:' && !LOOPBACK_HOSTS.has(url.hostname)) {
     return 'the scheme must be https (http is allowed only for a loopback host: 127.0.0.1, localhost or [::1])';
   }
@@ -60,7 +108,11 @@ function describeProblem(value: string): string | null {
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const serverOrigin = checkServerOrigin(process.env.SERVER_ORIGIN ?? DEMO_SERVER_ORIGIN);
+  const serverOrigin = serverOriginFor({
+    SERVER_ORIGIN: process.env.SERVER_ORIGIN,
+    APP_VARIANT: process.env.APP_VARIANT,
+    EAS_BUILD_PROFILE: process.env.EAS_BUILD_PROFILE,
+  });
   return {
     ...config,
     name: 'Quindle Live Orders',
@@ -78,14 +130,17 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         monochromeImage: './assets/android-icon-monochrome.png',
       },
       predictiveBackGestureEnabled: false,
-      // The app needs only INTERNET. These come from the native project template and from
-      // expo-file-system (pulled in by expo itself); nothing in the app uses overlays, shared
-      // storage or vibration. Checked against the generated manifest in release/.
+      // The app needs INTERNET, and ACCESS_NETWORK_STATE for expo-network's connectivity events.
+      // These come from the native project template, from expo-file-system (pulled in by expo
+      // itself) and from expo-network, whose Wi-Fi state is read only by getIpAddressAsync, which
+      // the app does not call; nothing in the app uses overlays, shared storage or vibration.
+      // Checked against the generated manifest in release/.
       blockedPermissions: [
         'android.permission.SYSTEM_ALERT_WINDOW',
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.WRITE_EXTERNAL_STORAGE',
         'android.permission.VIBRATE',
+        'android.permission.ACCESS_WIFI_STATE',
       ],
     },
     web: {
@@ -99,6 +154,19 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['expo-secure-store', { configureAndroidBackup: true }],
       ['expo-localization', { supportedLocales: ['en-US'] }],
       'expo-font',
+      [
+        'expo-build-properties',
+        {
+          // R8 and resource shrinking in release builds. The native libraries bring their own keep
+          // rules (React Native, expo-modules-core for every Expo module); none are added here.
+          android: {
+            enableMinifyInReleaseBuilds: true,
+            enableShrinkResourcesInReleaseBuilds: true,
+          },
+        },
+      ],
+      // Signs release builds with the upload key from the build's environment (docs/release.md).
+      './release/withReleaseSigning.js',
     ],
     extra: { serverOrigin },
   };

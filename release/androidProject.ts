@@ -11,7 +11,13 @@ import { XML } from 'expo/config-plugins';
 export const PROJECT_ROOT = path.resolve(__dirname, '..');
 
 /** The files the config and its plugins read; everything else stays out of the scratch copy. */
-const CONFIG_INPUTS = ['package.json', 'app.json', 'app.config.ts', 'assets'];
+const CONFIG_INPUTS = [
+  'package.json',
+  'app.json',
+  'app.config.ts',
+  'assets',
+  'release/withReleaseSigning.js',
+];
 
 export interface CommandResult {
   readonly status: number | null;
@@ -27,6 +33,7 @@ export interface CommandResult {
 export function makeScratchProject(): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'release-check-'));
   for (const name of CONFIG_INPUTS) {
+    fs.mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
     fs.cpSync(path.join(PROJECT_ROOT, name), path.join(dir, name), { recursive: true });
   }
   fs.symlinkSync(path.join(PROJECT_ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
@@ -316,4 +323,73 @@ export function readZipEntry(archive: string, entryName: string): string | null 
     at += 46 + nameLength + extraLength + commentLength;
   }
   return null;
+}
+
+// ---- Gradle build files ---------------------------------------------------------------------
+
+/**
+ * The body of the nested Groovy block `names[0] { names[1] { … } }` in a build file, found at each
+ * level outside strings and comments; null when there is none.
+ */
+export function gradleBlock(source: string, ...names: string[]): string | null {
+  let body: string | null = source;
+  for (const name of names) {
+    if (body === null) return null;
+    body = childBlock(body, name);
+  }
+  return body;
+}
+
+function childBlock(text: string, name: string): string | null {
+  let depth = 0;
+  let open = -1;
+  for (let at = 0; at < text.length; at += 1) {
+    const char = text[at]!;
+    if (char === '/' && text[at + 1] === '/') {
+      at = text.indexOf('\n', at);
+      if (at < 0) break;
+    } else if (char === '/' && text[at + 1] === '*') {
+      at = text.indexOf('*/', at + 2) + 1;
+      if (at <= 0) break;
+    } else if (char === "'" || char === '"') {
+      at = endOfString(text, at);
+    } else if (char === '{') {
+      depth += 1;
+    } else if (char === '}') {
+      depth -= 1;
+      if (depth === 0 && open >= 0) return text.slice(open, at);
+    } else if (
+      depth === 0 &&
+      open < 0 &&
+      text.startsWith(name, at) &&
+      !/\w/.test(text[at - 1] ?? '')
+    ) {
+      const header = /^\s*\{/.exec(text.slice(at + name.length));
+      if (header) {
+        at += name.length + header[0].length - 1;
+        depth = 1;
+        open = at + 1;
+      }
+    }
+  }
+  return null;
+}
+
+function endOfString(text: string, start: number): number {
+  const quote = text[start];
+  for (let at = start + 1; at < text.length; at += 1) {
+    if (text[at] === '\\') at += 1;
+    else if (text[at] === quote) return at;
+  }
+  return text.length;
+}
+
+/** Reads `name=value` lines of a .properties file (no continuation lines). */
+export function parseProperties(text: string): Record<string, string> {
+  const properties: Record<string, string> = {};
+  for (const line of text.split('\n')) {
+    const match = /^\s*([^#!\s=:][^=:]*?)\s*[=:]\s*(.*?)\s*$/.exec(line);
+    if (match) properties[match[1]!] = match[2]!;
+  }
+  return properties;
 }

@@ -5,17 +5,20 @@ import fs from 'node:fs';
 import path from 'node:path';
 import {
   findXmlResource,
+  gradleBlock,
   libraryManifests,
   linkedLibraries,
   makeScratchProject,
   mergedPermissions,
   parseBackupRules,
+  parseProperties,
   readManifestIfPresent,
   removeScratchProject,
   runExpo,
   type LinkedLibrary,
   type Manifest,
 } from './androidProject';
+import { addReleaseSigning, RELEASE_SIGNING_TASKS, SIGNING_VARIABLES } from './withReleaseSigning';
 
 /** A release build always carries a real https origin. */
 const RELEASE_ORIGIN = 'https://orders.example.com';
@@ -25,6 +28,8 @@ const PREBUILD_TIMEOUT_MS = 180_000;
 /** Every permission a release build holds, and why the app needs it. */
 const NEEDED_PERMISSIONS: Record<string, string> = {
   'android.permission.INTERNET': 'the login request and the board page',
+  'android.permission.ACCESS_NETWORK_STATE':
+    "expo-network's connectivity events: the board tries again when the network is back",
 };
 
 /** Permissions a release build must not hold: brought in by the template or a library, or asked
@@ -37,6 +42,10 @@ const UNNEEDED_PERMISSIONS: [string, string][] = [
     'the app writes no shared files (the board offers no downloads)',
   ],
   ['android.permission.VIBRATE', 'the app has no haptics'],
+  [
+    'android.permission.ACCESS_WIFI_STATE',
+    "expo-network reads Wi-Fi state only for getIpAddressAsync, which the app doesn't call",
+  ],
   // The board web view keeps the page's geolocation interface on, but an order board has no use
   // for the device's position: without the permission, a page's location request is denied.
   ['android.permission.ACCESS_FINE_LOCATION', 'an order board needs no position'],
@@ -47,6 +56,17 @@ const UNNEEDED_PERMISSIONS: [string, string][] = [
 const DEBUG_ONLY_PERMISSIONS = ['android.permission.SYSTEM_ALERT_WINDOW'];
 
 const NODE_MODULES = path.resolve(__dirname, '..', 'node_modules');
+
+/** Every source file of the app itself (tests excluded). */
+function appSources(): { file: string; text: string }[] {
+  const root = path.resolve(__dirname, '..');
+  const files = (fs.readdirSync(path.join(root, 'src'), { recursive: true }) as string[])
+    .map((file) => path.join('src', file))
+    .concat(['index.ts']);
+  return files
+    .filter((file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file))
+    .map((file) => ({ file, text: fs.readFileSync(path.join(root, file), 'utf8') }));
+}
 
 describe('the Android release configuration', () => {
   let scratch: string;
@@ -105,6 +125,36 @@ describe('the Android release configuration', () => {
 
     it.each(UNNEEDED_PERMISSIONS)('leaves out %s: %s', (permission) => {
       expect(mergedPermissions(releaseManifests, librariesManifests)).not.toContain(permission);
+    });
+
+    it("needs no Wi-Fi state: only expo-network's getIpAddressAsync reads it, and the app never calls it", () => {
+      const module = fs.readFileSync(
+        path.join(
+          NODE_MODULES,
+          'expo-network',
+          'android',
+          'src',
+          'main',
+          'java',
+          'expo',
+          'modules',
+          'network',
+          'NetworkModule.kt',
+        ),
+        'utf8',
+      );
+      // The Wi-Fi manager is reached only through `wifiInfo`, and `wifiInfo` only from
+      // getIpAddressAsync: the connectivity events never touch it.
+      expect(module.match(/WIFI_SERVICE/g)).toHaveLength(1);
+      expect(module).toMatch(/private val wifiInfo: WifiInfo\s+get\(\) = try \{[^}]*WIFI_SERVICE/);
+      expect(module.match(/\bwifiInfo\b/g)).toHaveLength(2);
+      expect(module).toMatch(
+        /AsyncFunction<String>\("getIpAddressAsync"\) \{\s*return@AsyncFunction rawIpToString\(wifiInfo\.ipAddress\)/,
+      );
+      const callers = appSources()
+        .filter(({ text }) => text.includes('getIpAddressAsync'))
+        .map(({ file }) => file);
+      expect(callers).toEqual([]);
     });
 
     it('lets debug builds add only the dev menu overlay', () => {
@@ -196,6 +246,138 @@ describe('the Android release configuration', () => {
           expect({ source, section, excluded }).toEqual({ source, section, excluded: true });
         }
       }
+    });
+  });
+
+  describe('code and resource shrinking', () => {
+    /** What the release build type sets `setting` to, following the template's property lookup. */
+    const releaseSetting = (setting: string): string => {
+      const gradle = fs.readFileSync(path.join(appDir, 'build.gradle'), 'utf8');
+      const release = gradleBlock(gradle, 'android', 'buildTypes', 'release') ?? '';
+      const use = new RegExp(`^\\s*${setting}\\s+(\\w+)(\\.toBoolean\\(\\))?\\s*$`, 'm').exec(
+        release,
+      );
+      if (!use) throw new Error(`the release build type no longer sets ${setting} from a variable`);
+      const definition = new RegExp(
+        `def ${use[1]}\\s*=\\s*\\(?\\s*findProperty\\('([^']+)'\\)\\s*\\?:\\s*'?(\\w+)'?`,
+      ).exec(gradle);
+      if (!definition) throw new Error(`${use[1]} no longer comes from a Gradle property`);
+      const properties = parseProperties(
+        fs.readFileSync(path.join(scratch, 'android', 'gradle.properties'), 'utf8'),
+      );
+      return properties[definition[1]!] ?? definition[2]!;
+    };
+
+    it.each([
+      ['minifyEnabled', 'R8 shrinks and obfuscates the code'],
+      ['shrinkResources', 'unused resources are left out'],
+    ])('turns %s on in release builds: %s', (setting) => {
+      expect(releaseSetting(setting)).toBe('true');
+    });
+
+    // No keep rules are added for the app: the libraries that find classes by reflection bring
+    // their own, which a minified build applies from each library (consumer rules). React
+    // Native's reach the build in its Maven package, made from this source.
+    const rulesFolder: Record<string, string> = {
+      'react-native': 'ReactAndroid',
+      'expo-modules-core': 'android',
+      expo: 'android',
+    };
+
+    it.each([
+      [
+        'react-native',
+        'native modules',
+        '-keep class * implements com.facebook.react.bridge.NativeModule { *; }',
+      ],
+      ['expo-modules-core', 'Expo modules', 'class * extends expo.modules.kotlin.modules.Module'],
+      [
+        'expo-modules-core',
+        'records passed from JavaScript',
+        '-keep class * implements expo.modules.kotlin.records.Record',
+      ],
+      ['expo', 'the autolinked package list', 'expo.modules.ExpoModulesPackageList'],
+    ])('%s keeps %s with its own rules', (library, _, rule) => {
+      const folder = path.join(NODE_MODULES, library, rulesFolder[library]!);
+      const buildFile = fs.readdirSync(folder).find((name) => /^build\.gradle(\.kts)?$/.test(name));
+      expect(fs.readFileSync(path.join(folder, buildFile!), 'utf8')).toMatch(
+        /consumerProguardFiles\(?\s*["']proguard-rules\.pro["']/,
+      );
+      expect(fs.readFileSync(path.join(folder, 'proguard-rules.pro'), 'utf8')).toContain(rule);
+    });
+  });
+
+  describe('release signing', () => {
+    let gradle: string;
+    beforeAll(() => {
+      gradle = fs.readFileSync(path.join(appDir, 'build.gradle'), 'utf8');
+    });
+    const statements = (block: string | null, name: string) =>
+      (block ?? '')
+        .split('\n')
+        .map((line) => line.replace(/\/\/.*$/, '').trim())
+        .filter((line) => new RegExp(`^${name}\\b`).test(line));
+
+    it('signs the release build type with the release config, never the debug keystore', () => {
+      const release = gradleBlock(gradle, 'android', 'buildTypes', 'release');
+      expect(statements(release, 'signingConfig')).toEqual([
+        'signingConfig signingConfigs.release',
+      ]);
+      // The debug keystore stays with the debug build type (and the ones made from it).
+      const debugUses = (gradleBlock(gradle, 'android') ?? '')
+        .split('\n')
+        .filter((line) => /signingConfigs\.debug\b|debug\.keystore/.test(line));
+      expect(debugUses.map((line) => line.trim())).toEqual([
+        "storeFile file('debug.keystore')",
+        'signingConfig signingConfigs.debug',
+      ]);
+      expect(
+        statements(gradleBlock(gradle, 'android', 'buildTypes', 'debug'), 'signingConfig'),
+      ).toEqual(['signingConfig signingConfigs.debug']);
+    });
+
+    it('reads every part of the upload key from the environment, none from the repository', () => {
+      const config = gradleBlock(gradle, 'android', 'signingConfigs', 'release') ?? '';
+      for (const variable of Object.values(SIGNING_VARIABLES)) {
+        expect(config).toContain(`releaseSigningValue('${variable}')`);
+      }
+      // No value is written into the build file: each part is set from a lookup, not a literal.
+      for (const part of Object.keys(SIGNING_VARIABLES)) {
+        const set = statements(config, part);
+        expect({ part, set: set.length }).toEqual({ part, set: 1 });
+        expect(set[0]!.replace(/releaseSigningValue\('\w+'\)/g, '')).not.toMatch(/['"]/);
+      }
+      expect(gradle).toMatch(
+        /def releaseSigningValue = \{ String name ->\s+def value = findProperty\(name\) \?: System\.getenv\(name\)/,
+      );
+    });
+
+    it('stops a release build that lacks the key or was not configured as a release', () => {
+      const check = /gradle\.taskGraph\.whenReady \{[\s\S]*?\n\}\n/.exec(gradle)?.[0] ?? '';
+      for (const task of RELEASE_SIGNING_TASKS) expect(check).toContain(`'${task}'`);
+      for (const variable of [...Object.values(SIGNING_VARIABLES), 'APP_VARIANT']) {
+        expect(check).toContain(variable);
+      }
+      expect(check).toContain('androiddebugkey');
+      expect(check).toMatch(/throw new GradleException\([\s\S]*docs\/release\.md/);
+    });
+
+    it('documents every variable it reads', () => {
+      const docs = fs.readFileSync(path.join(__dirname, '..', 'docs', 'release.md'), 'utf8');
+      for (const variable of [
+        ...Object.values(SIGNING_VARIABLES),
+        'APP_VARIANT',
+        'SERVER_ORIGIN',
+      ]) {
+        expect({ variable, documented: docs.includes(`\`${variable}\``) }).toEqual({
+          variable,
+          documented: true,
+        });
+      }
+    });
+
+    it('leaves the build file as it is when prebuild runs again', () => {
+      expect(addReleaseSigning(gradle)).toBe(gradle);
     });
   });
 
