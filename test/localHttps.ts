@@ -7,6 +7,7 @@
 import https from 'node:https';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+import { pipeline, Readable, type Transform } from 'node:stream';
 
 import { generate } from 'selfsigned';
 import { Agent } from 'undici';
@@ -48,6 +49,8 @@ export interface LocalHttps {
   /** The certificate the server presents. */
   readonly certificate: Certificate;
   handle(handler: Handler): void;
+  /** Resolves once every reply begun so far is over: sent whole, or its connection gone. */
+  repliesOver(): Promise<void>;
   /** Drops the TCP connection under a request with a reset (RST), without a TLS close. */
   reset(req: IncomingMessage): void;
   /** A dispatcher that trusts this server's certificate. */
@@ -60,7 +63,9 @@ export async function startLocalHttps(certificate?: Certificate): Promise<LocalH
   let handler: Handler = (_req, res) => res.writeHead(404).end();
   const seen: SeenRequest[] = [];
   const agents: Agent[] = [];
+  const replies: Promise<void>[] = [];
   const server = https.createServer({ key: pems.key, cert: pems.cert }, (req, res) => {
+    replies.push(new Promise((resolve) => res.once('close', () => resolve())));
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', () => {
@@ -93,6 +98,9 @@ export async function startLocalHttps(certificate?: Certificate): Promise<LocalH
     handle(next) {
       handler = next;
     },
+    async repliesOver() {
+      await Promise.all(replies);
+    },
     reset(req) {
       const socket = tcp.get(req.socket.remotePort ?? -1);
       if (!socket) throw new Error('No TCP connection under this request');
@@ -109,4 +117,46 @@ export async function startLocalHttps(certificate?: Certificate): Promise<LocalH
       await new Promise((resolve) => server.close(resolve));
     },
   };
+}
+
+/**
+ * A body made as it is read, never held whole: `head`, then `fill` bytes up to `total` bytes in
+ * all (Infinity: it never ends).
+ */
+export function generatedBody(head: string, fill: number, total: number): Readable {
+  const block = Buffer.alloc(64 * 1024, fill);
+  let left = total - Buffer.byteLength(head);
+  let headSent = false;
+  return new Readable({
+    read() {
+      if (!headSent) {
+        headSent = true;
+        this.push(head);
+      } else if (left <= 0) {
+        this.push(null);
+      } else {
+        const size = Math.min(left, block.length);
+        left -= size;
+        this.push(size === block.length ? block : block.subarray(0, size));
+      }
+    },
+  });
+}
+
+/**
+ * Sends a status, headers and a streamed body, through `encoder` when given (gzip, brotli). The
+ * body is made only as fast as the connection takes it, and making it stops as soon as the client
+ * goes away.
+ */
+export function sendStreamed(
+  res: ServerResponse,
+  headers: Record<string, string | number>,
+  body: Readable,
+  encoder?: Transform,
+): void {
+  res.writeHead(200, headers);
+  // A client that leaves early is what these replies are for: the error is expected.
+  const done = () => undefined;
+  if (encoder) pipeline(body, encoder, res, done);
+  else pipeline(body, res, done);
 }

@@ -1,10 +1,17 @@
 // Network faults against a real local HTTPS server, each through the whole exchange: the client
 // sends the form, the server misbehaves, and the exchange must end in its one notice with nothing
-// stored and no key shown.
+// stored and no key shown, the server's reply over (sent, or cut off by the client), and the
+// process's memory never far above where it started.
+import v8 from 'node:v8';
+import vm from 'node:vm';
+import zlib from 'node:zlib';
+
 import { runLoginExchange, type ApiKeyWriter } from '../auth/loginExchange';
 import {
   startLocalHttps,
   makeCertificate,
+  generatedBody,
+  sendStreamed,
   type Handler,
   type LocalHttps,
 } from '../../test/localHttps';
@@ -62,7 +69,62 @@ interface Row {
   readonly notice: string | RegExp;
 }
 
-const TEN_MB = 10 * 1024 * 1024;
+const MIB = 1024 * 1024;
+const TEN_MB = 10 * MIB;
+const GIB = 1024 * MIB;
+const BLANK = 0x20;
+
+/** What any exchange here may add to the process's memory at its peak. */
+const MAX_GROWTH = 64 * MIB;
+
+const TOO_LARGE = 'Error: The reply is larger than 1 MiB';
+
+/**
+ * An accepted reply followed by blanks, `total` bytes in all: valid JSON that signs in, for a
+ * client that reads it all.
+ */
+const acceptedThenBlanks = (total: number) => generatedBody(ACCEPTED, BLANK, total);
+
+const JSON_TYPE = { 'Content-Type': 'application/json' };
+
+// Full collections before each measure, so that what an earlier case left behind is not counted
+// as room: the garbage of a large case, freed during the next one, would hide that one's growth.
+v8.setFlagsFromString('--expose-gc');
+const collectGarbage = vm.runInNewContext('gc') as () => void;
+
+async function settleMemory(): Promise<void> {
+  for (let i = 0; i < 2; i++) {
+    collectGarbage();
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
+/**
+ * The largest rise of the process's resident memory and of its array buffers (where body bytes
+ * live) while `run` goes on: sampled every few milliseconds, each sample against the lowest one
+ * before it.
+ */
+async function peakGrowth<T>(run: () => Promise<T>) {
+  await settleMemory();
+  const low = { rss: Infinity, arrayBuffers: Infinity };
+  const peak = { rss: 0, arrayBuffers: 0 };
+  const sample = () => {
+    const { rss, arrayBuffers } = process.memoryUsage();
+    low.rss = Math.min(low.rss, rss);
+    low.arrayBuffers = Math.min(low.arrayBuffers, arrayBuffers);
+    peak.rss = Math.max(peak.rss, rss - low.rss);
+    peak.arrayBuffers = Math.max(peak.arrayBuffers, arrayBuffers - low.arrayBuffers);
+  };
+  sample();
+  const timer = setInterval(sample, 2);
+  try {
+    const result = await run();
+    sample();
+    return { result, peak };
+  } finally {
+    clearInterval(timer);
+  }
+}
 
 const rows: [string, Row][] = [
   ['a reset before the status line', { handler: (req) => server.reset(req), notice: /^Error: / }],
@@ -138,10 +200,63 @@ const rows: [string, Row][] = [
       notice: /^Error: .{1,200}$/,
     },
   ],
+  [
+    'a gzip bomb (1 GiB of JSON from about 1 MB on the wire)',
+    {
+      handler: (_req, res) =>
+        sendStreamed(
+          res,
+          { ...JSON_TYPE, 'Content-Encoding': 'gzip' },
+          acceptedThenBlanks(GIB),
+          zlib.createGzip(),
+        ),
+      notice: TOO_LARGE,
+    },
+  ],
+  [
+    'a brotli bomb (1 GiB of JSON from a few hundred bytes on the wire)',
+    {
+      handler: (_req, res) =>
+        sendStreamed(
+          res,
+          { ...JSON_TYPE, 'Content-Encoding': 'br' },
+          acceptedThenBlanks(GIB),
+          zlib.createBrotliCompress({ params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } }),
+        ),
+      notice: TOO_LARGE,
+    },
+  ],
+  [
+    'an endless chunked reply',
+    {
+      handler: (_req, res) => sendStreamed(res, JSON_TYPE, acceptedThenBlanks(Infinity)),
+      notice: TOO_LARGE,
+    },
+  ],
+  [
+    'a 1 GiB body with its Content-Length',
+    {
+      handler: (_req, res) =>
+        sendStreamed(res, { ...JSON_TYPE, 'Content-Length': GIB }, acceptedThenBlanks(GIB)),
+      notice: TOO_LARGE,
+    },
+  ],
+  [
+    'a body of exactly 1 MiB, then the end',
+    {
+      handler: (_req, res) =>
+        sendStreamed(
+          res,
+          { ...JSON_TYPE, 'Content-Length': MIB },
+          generatedBody(REFUSAL, BLANK, MIB),
+        ),
+      notice: 'Wrong password',
+    },
+  ],
 ];
 
 it.each(rows)(
-  '%s: one notice, nothing stored',
+  '%s: one notice, nothing stored, the reply over, memory bounded',
   async (_name, row) => {
     watch.secret(KEY);
     const written: string[] = [];
@@ -155,9 +270,11 @@ it.each(rows)(
     } else dispatcher = server.trusting();
     if (row.handler) server.handle(row.handler);
     try {
-      const outcome = await runLoginExchange(
-        { baseUrl: origin, username: 'ann', password: 'secret pw' },
-        { post: createHttpPost({ dispatcher }), obtainStore: async () => store },
+      const { result: outcome, peak } = await peakGrowth(() =>
+        runLoginExchange(
+          { baseUrl: origin, username: 'ann', password: 'secret pw' },
+          { post: createHttpPost({ dispatcher }), obtainStore: async () => store },
+        ),
       );
       expect(outcome).toEqual({
         kind: 'notice',
@@ -165,9 +282,15 @@ it.each(rows)(
       });
       watch.note('notice', outcome.kind === 'notice' ? outcome.text : '');
       expect(written).toEqual([]);
+      // The client has let go: a reply it stopped reading is cut off, not left streaming.
+      await server.repliesOver();
+      expect(peak.rss).toBeLessThan(MAX_GROWTH);
+      expect(peak.arrayBuffers).toBeLessThan(MAX_GROWTH);
     } finally {
-      if (row.via === 'untrusting') await dispatcher.destroy();
+      // Every connection of the case closed, so that nothing of it is left for the next one.
+      await dispatcher.destroy();
     }
   },
-  20_000,
+  // Only a guard against a hang: a bounded client ends each case long before.
+  60_000,
 );
