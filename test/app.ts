@@ -1,10 +1,10 @@
 // Helpers for tests that drive whole screens under fake timers.
 import { act, screen } from '@testing-library/react-native';
 
-import { navigationRef } from '../src/root/navigation';
+import { rootRoutes } from '../src/root/navigation';
 
 /** The names of the screens on the root stack, bottom first. */
-export const routes = () => navigationRef.getRootState()?.routes.map((route) => route.name);
+export const routes = rootRoutes;
 
 /** The sign-in notice on screen, if any. */
 export const loginNotice = () => screen.queryByTestId('login-notice');

@@ -9,12 +9,15 @@ import * as connectivityWeb from './Connectivity.web';
 import * as httpClient from './HttpClient';
 import * as httpClientWeb from './HttpClient.web';
 import * as preferencesStore from './PreferencesStore';
+import * as screenStack from './ScreenStack';
+import * as screenStackWeb from './ScreenStack.web';
 import * as preferencesStoreWeb from './PreferencesStore.web';
 import type {
   BoardWebViewPlatform,
   Connectivity,
   HttpClientPlatform,
   PreferencesStorePlatform,
+  ScreenStackPlatform,
 } from './types';
 
 export const twins = {
@@ -22,4 +25,5 @@ export const twins = {
   connectivity: [connectivity, connectivityWeb] satisfies Connectivity[],
   httpClient: [httpClient, httpClientWeb] satisfies HttpClientPlatform[],
   preferencesStore: [preferencesStore, preferencesStoreWeb] satisfies PreferencesStorePlatform[],
+  screenStack: [screenStack, screenStackWeb] satisfies ScreenStackPlatform[],
 };

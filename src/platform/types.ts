@@ -28,6 +28,11 @@ export interface BoardWebViewPlatform {
   BoardWebView(props: BoardWebViewProps): ReactNode;
 }
 
+export interface ScreenStackPlatform {
+  /** Shows one screen; a new `screenKey` replaces it with the platform's standard transition. */
+  ScreenStack(props: { screenKey: string; children: ReactNode }): ReactNode;
+}
+
 export interface Connectivity {
   /** Calls `listener` whenever the device is connected again; returns how to stop. */
   onNetworkBack(listener: () => void): () => void;

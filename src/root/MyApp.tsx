@@ -1,43 +1,34 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
+import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ScreenStack } from '../platform/ScreenStack';
 import { LoginPage } from '../screens/LoginPage';
 import { OrdersPage } from '../screens/OrdersPage';
 import { SplashPage } from '../screens/SplashPage';
-import { navigationRef, type RootStackParamList } from './navigation';
 import { APP_TITLE } from '../texts';
-import { colors, theme } from './theme';
+import { useRootStack } from './navigation';
+import { theme } from './theme';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-const navigationTheme: Theme = {
-  ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: colors.accent, background: colors.background },
-};
-
-const documentTitle = { formatter: () => APP_TITLE };
+const SCREENS = { SplashPage, LoginPage, OrdersPage } as const;
 
 /** The application root: one light theme, and a stack that always holds exactly one screen. */
 export function MyApp() {
+  const { route, navigation } = useRootStack();
+  const Screen = SCREENS[route.name];
+
+  useEffect(() => {
+    // The browser tab carries the task title too.
+    if (Platform.OS === 'web') document.title = APP_TITLE;
+  }, []);
+
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme}>
-        <NavigationContainer
-          ref={navigationRef}
-          theme={navigationTheme}
-          documentTitle={documentTitle}
-        >
-          <Stack.Navigator
-            initialRouteName="SplashPage"
-            screenOptions={{ headerShown: false, animation: 'default' }}
-          >
-            <Stack.Screen name="SplashPage" component={SplashPage} />
-            <Stack.Screen name="LoginPage" component={LoginPage} />
-            <Stack.Screen name="OrdersPage" component={OrdersPage} />
-          </Stack.Navigator>
-        </NavigationContainer>
+        <ScreenStack screenKey={`${route.name}-${route.serial}`}>
+          <Screen navigation={navigation} />
+        </ScreenStack>
       </PaperProvider>
     </SafeAreaProvider>
   );

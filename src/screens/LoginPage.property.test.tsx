@@ -43,10 +43,7 @@ async function showLogin() {
   const view = renderWatched(
     watch,
     <PaperProvider theme={theme}>
-      <LoginPage
-        navigation={{ replace } as never}
-        route={{ key: 'login', name: 'LoginPage' } as never}
-      />
+      <LoginPage navigation={{ replace } as never} />
     </PaperProvider>,
   );
   await act(async () => {});

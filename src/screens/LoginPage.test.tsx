@@ -1,5 +1,3 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -8,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { advance, loginNotice as notice, routes } from '../../test/app';
 import { secureStoreState } from '../../test/secureStoreMock';
 import { ApiKeyStore } from '../ApiKeyStore';
-import { navigationRef, type RootStackParamList } from '../root/navigation';
+import { useRootStack } from '../root/navigation';
 import { NOTICE_DURATION_MS, theme } from '../root/theme';
 import { httpPost, type HttpPostRequest, type HttpReply } from '../platform/HttpClient';
 import { LoginPage } from './LoginPage';
@@ -41,8 +39,6 @@ function holdReplies() {
   };
 }
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
 function Board() {
   return <Text testID="board-stub">board</Text>;
 }
@@ -52,16 +48,17 @@ async function settle() {
   await act(async () => {});
 }
 
+/** The sign-in on a root stack of its own, which a successful sign-in moves on to a board stub. */
+function LoginRoot() {
+  const { route, navigation } = useRootStack('LoginPage');
+  return route.name === 'LoginPage' ? <LoginPage navigation={navigation} /> : <Board />;
+}
+
 async function renderLogin() {
   render(
     <SafeAreaProvider>
       <PaperProvider theme={theme}>
-        <NavigationContainer ref={navigationRef}>
-          <Stack.Navigator initialRouteName="LoginPage" screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="LoginPage" component={LoginPage} />
-            <Stack.Screen name="OrdersPage" component={Board} />
-          </Stack.Navigator>
-        </NavigationContainer>
+        <LoginRoot />
       </PaperProvider>
     </SafeAreaProvider>,
   );
@@ -73,10 +70,7 @@ async function renderLoginOnly() {
   const replace = jest.fn();
   render(
     <PaperProvider theme={theme}>
-      <LoginPage
-        navigation={{ replace } as never}
-        route={{ key: 'login', name: 'LoginPage' } as never}
-      />
+      <LoginPage navigation={{ replace } as never} />
     </PaperProvider>,
   );
   await settle();

@@ -15,7 +15,7 @@ type FieldHandle = ComponentRef<typeof TextInput>;
  * The sign-in screen: user name, password and "Login". A successful exchange writes the key and
  * replaces this screen with the board; any other outcome is one notice at the bottom.
  */
-export function LoginPage({ navigation }: ScreenProps<'LoginPage'>) {
+export function LoginPage({ navigation }: ScreenProps) {
   const passwordField = useRef<FieldHandle>(null);
   const login = useLogin(navigation.replace, passwordField);
   const { notice } = login;

@@ -46,9 +46,7 @@ describe('launch routing', () => {
     let open!: () => void;
     secureStoreState.readDelay = new Promise<void>((resolve) => (open = resolve));
     const replace = jest.fn();
-    const view = render(
-      <SplashPage navigation={{ replace } as never} route={{ key: 's', name: 'SplashPage' }} />,
-    );
+    const view = render(<SplashPage navigation={{ replace } as never} />);
     await advance(2000);
     view.unmount();
     await act(async () => open());

@@ -12,7 +12,7 @@ import { useLaunch, usePulse } from './useSplash';
  * The first screen of every launch: pulses the mark for 2 seconds, then reads the saved key and
  * replaces itself with the login screen (no key) or the board (any key, the empty one included).
  */
-export function SplashPage({ navigation }: ScreenProps<'SplashPage'>) {
+export function SplashPage({ navigation }: ScreenProps) {
   const _animation = usePulse();
   const launch = useLaunch(navigation.replace);
 

@@ -1,0 +1,42 @@
+// The device's native screen stack: each move replaces the one screen on it with the platform's
+// standard transition, and with a single screen the system back action leaves the app.
+// Its two components are taken from their own files: the package's index also brings in headers,
+// search bars, tabs and sheets, none of which the app shows.
+import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+
+import type { ScreenStackPlatform } from './types';
+
+// Required by path so that the type checker reads the package's declarations for these files,
+// not its sources.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const ScreenStackView = (
+  require('react-native-screens/src/components/ScreenStack') as typeof import('react-native-screens/lib/typescript/components/ScreenStack')
+).default;
+const ScreenStackItem = (
+  require('react-native-screens/src/components/ScreenStackItem') as typeof import('react-native-screens/lib/typescript/components/ScreenStackItem')
+).default;
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+const HIDDEN_HEADER = { hidden: true } as const;
+
+export const ScreenStack: ScreenStackPlatform['ScreenStack'] = ({ screenKey, children }) => (
+  <ScreenStackView style={styles.fill}>
+    <ScreenStackItem
+      key={screenKey}
+      screenId={screenKey}
+      activityState={2}
+      stackPresentation="push"
+      stackAnimation="default"
+      replaceAnimation="push"
+      headerConfig={HIDDEN_HEADER}
+      style={StyleSheet.absoluteFill}
+    >
+      {children as ReactNode}
+    </ScreenStackItem>
+  </ScreenStackView>
+);
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
