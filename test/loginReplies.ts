@@ -4,9 +4,10 @@
  * The generators lean toward the edges: Content-Type forms (odd case, quoted and escaped values,
  * blanks around ";", broken ones), every charset alias and unknown names, invalid UTF-8, bytes
  * above 127 under US-ASCII, a byte order mark, blank bodies, JSON of every type, and "success",
- * "apiKey" and "message" of every type, missing or null. The model is written from the reply rules
- * alone (a regular expression for the media-type grammar, Node's Buffer for the charsets), so it
- * shares no code with the app's decoder or classifier.
+ * "apiKey" and "message" of every type, missing or null, and (rarely) a body of exactly the
+ * client's 1 MiB bound or one byte past it. The model is written from the reply rules alone (a
+ * regular expression for the media-type grammar, Node's Buffer for the charsets), so it shares no
+ * code with the app's decoder or classifier.
  */
 import * as fc from 'fast-check';
 
@@ -97,8 +98,27 @@ function own(object: object, name: string): unknown {
     : undefined;
 }
 
+/** The most body bytes the client takes; a longer reply fails whatever its status. */
+export const MODEL_MAX_REPLY_BYTES = 1024 * 1024;
+
+/** The longest "Error: " notice: the prefix, 160 characters of description, and "…". */
+export const MODEL_MAX_ERROR_NOTICE = 'Error: '.length + 160 + 1;
+
+/**
+ * Whether an error notice is fit to show: at most MODEL_MAX_ERROR_NOTICE characters, none of
+ * them a control character (C0, DEL, C1), a line or paragraph separator or a bidirectional mark.
+ */
+export function isShowableErrorNotice(text: string): boolean {
+  const chars = [...text];
+  return (
+    chars.length <= MODEL_MAX_ERROR_NOTICE &&
+    !chars.some((c) => /[\p{Cc}\u2028\u2029\u200e\u200f\u202a-\u202e\u2066-\u2069]/u.test(c))
+  );
+}
+
 /** What the user must be told, or that the key is stored, for a reply and a store behaviour. */
 export function expectedOutcome(reply: HttpReply, store: StoreFault = 'none'): ExpectedOutcome {
+  if (reply.body.byteLength > MODEL_MAX_REPLY_BYTES) return { kind: 'error' };
   if (reply.status !== 200) return { kind: 'notice', text: 'Server error' };
   const charset = modelCharset(reply.contentType);
   if (charset === 'malformed') return { kind: 'error' };
@@ -366,10 +386,22 @@ const INVALID_UTF8: readonly number[][] = [
   [0xc3, 0x28],
 ];
 
-/** The text as bytes, maybe with a byte order mark, an invalid sequence or a high byte. */
+/** A reply object padded with blanks to exactly the client's bound, or one byte past it. */
+const boundaryBody: fc.Arbitrary<Uint8Array> = fc
+  .tuple(replyObjectText, fc.constantFrom(0, 1))
+  .map(([text, over]) => {
+    const bytes = new Uint8Array(MODEL_MAX_REPLY_BYTES + over).fill(0x20);
+    bytes.set(Buffer.from(text, 'utf8'));
+    return bytes;
+  });
+
+/**
+ * The text as bytes, maybe with a byte order mark, an invalid sequence or a high byte; rarely
+ * (each costs a mebibyte) a body at the client's bound.
+ */
 const bodyBytes: fc.Arbitrary<Uint8Array> = fc.oneof(
   {
-    weight: 9,
+    weight: 225,
     arbitrary: fc
       .record({
         text: replyText,
@@ -391,7 +423,8 @@ const bodyBytes: fc.Arbitrary<Uint8Array> = fc.oneof(
         return Uint8Array.from(bytes);
       }),
   },
-  { weight: 1, arbitrary: fc.uint8Array({ maxLength: 24 }) },
+  { weight: 25, arbitrary: fc.uint8Array({ maxLength: 24 }) },
+  { weight: 1, arbitrary: boundaryBody },
 );
 
 function mixCase(text: string, mode: number): string {

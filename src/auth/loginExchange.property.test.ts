@@ -7,6 +7,7 @@ import * as fc from 'fast-check';
 import {
   ALL_OUTCOME_CLASSES,
   expectedOutcome,
+  isShowableErrorNotice,
   keysInBody,
   loginReply,
   outcomeClass,
@@ -66,6 +67,9 @@ it(
           expect(outcome).toEqual({ kind: 'notice', text: expected.text });
         } else {
           expect(outcome).toEqual({ kind: 'notice', text: expect.stringMatching(/^Error: \S/) });
+          // Whatever the server sent (a broken Content-Type of any length, with any characters),
+          // the notice stays short and shows no control characters.
+          expect(outcome.kind === 'notice' && isShowableErrorNotice(outcome.text)).toBe(true);
         }
 
         // The key is saved only on success, exactly as the reply gave it; else the earlier one stays.

@@ -1,6 +1,11 @@
 import { secureStoreState } from '../../test/secureStoreMock';
 import { ApiKeyStore } from '../ApiKeyStore';
-import type { HttpPost, HttpPostRequest, HttpReply } from '../platform/HttpClient';
+import {
+  createHttpPost,
+  type HttpPost,
+  type HttpPostRequest,
+  type HttpReply,
+} from '../platform/HttpClient';
 import { runLoginExchange, type ApiKeyWriter } from './loginExchange';
 
 const input = { baseUrl: 'https://orders.example.com', username: 'ann b', password: 'p&=' };
@@ -149,5 +154,67 @@ describe('the login exchange', () => {
       });
       expect(secureStoreState.values.get('apiKey')).toBe('old');
     });
+  });
+});
+
+describe('what a failure notice shows of what the server sent', () => {
+  const Z = (n: number) => 'Z'.repeat(n);
+
+  /** The client over a fetch whose first answer is a redirect to `location`. */
+  const redirectTo = (location: string) =>
+    createHttpPost({
+      fetch: async () =>
+        ({
+          status: 302,
+          headers: { get: (name: string) => (name === 'location' ? location : null) },
+          body: null,
+        }) as unknown as Response,
+    });
+
+  const failingWith =
+    (error: Error): HttpPost =>
+    () =>
+      Promise.reject(error);
+
+  it.each([
+    [
+      'a Content-Type that does not parse (8,007 characters)',
+      fakeTransport(reply(200, '{}', `application/json; q=\u0007${Z(7986)}`)).post,
+      `Error: The reply's Content-Type "application/json; q=${Z(20)}…" does not parse: expected a parameter value at offset 20`,
+    ],
+    [
+      'a redirect to an address that does not parse',
+      redirectTo(`http://[\r\n${Z(8000)}`),
+      `Error: Redirected to an address that does not parse: "http://[${Z(32)}…"`,
+    ],
+    [
+      'a redirect to a scheme of its own',
+      redirectTo(`${'z'.repeat(5000)}:/x`),
+      `Error: Redirected to an unsupported scheme: ${'z'.repeat(40)}…`,
+    ],
+    [
+      "a platform failure that quotes the server's status line",
+      failingWith(new Error(`Unexpected status line: \u001b[31m\u202e${Z(5000)}`)),
+      `Error: Unexpected status line: [31m${Z(132)}…`,
+    ],
+    [
+      "a platform failure whose cause quotes the server's certificate",
+      failingWith(
+        new TypeError('fetch failed', {
+          cause: new Error(`Hostname 127.0.0.1 not verified:\n  DN: CN=${Z(5000)}`),
+        }),
+      ),
+      `Error: fetch failed: Hostname 127.0.0.1 not verified:  DN: CN=${Z(105)}…`,
+    ],
+  ])('%s: a short excerpt, without control characters', async (_source, post, text) => {
+    const outcome = await runLoginExchange(input, { post, obtainStore: fakeStore().obtainStore });
+    expect(outcome).toEqual({ kind: 'notice', text });
+  });
+
+  it("shows a refusal's own message exactly as the server sent it, however long", async () => {
+    const message = `Account locked\r\n\u202e${Z(8000)}`;
+    const { post } = fakeTransport(reply(200, JSON.stringify({ success: false, message })));
+    const outcome = await runLoginExchange(input, { post, obtainStore: fakeStore().obtainStore });
+    expect(outcome).toEqual({ kind: 'notice', text: message });
   });
 });
