@@ -100,15 +100,18 @@ ${columns}
   });
 }
 
+/** What the board page says to a sign-in it does not know: how to sign in again, in one line. */
+export const UNKNOWN_SIGN_IN =
+  "This sign-in is not known to the demo back end. To sign in again, clear this site's data in " +
+  'the browser (or open the preview in a private window) and reload.';
+
 /** The page for a board address whose key the server does not know. It never repeats the key. */
 export function renderRefusalPage(): string {
   return page({
     title: 'Board not available',
     body: `<main class="refusal">
   <h1>Board not available</h1>
-  <p>This board address does not carry a key that the demo back end issued. The key may come
-  from an earlier run of the demo back end.</p>
-  <p>Clear the app's data (in the browser preview: this site's data) and sign in again.</p>
+  <p>${UNKNOWN_SIGN_IN}</p>
 </main>`,
   });
 }

@@ -3,11 +3,11 @@ import path from 'node:path';
 
 import { buildWebPreview } from './preview';
 import { createDemoServer } from './server';
-import { PROJECT_ROOT, readDemoSettings } from './settings';
+import { PREVIEW_DIR, PROJECT_ROOT, readDemoSettings } from './settings';
 
 async function main(): Promise<void> {
   const settings = readDemoSettings(process.env);
-  const previewDir = path.join(PROJECT_ROOT, 'dist');
+  const previewDir = PREVIEW_DIR;
   const server = createDemoServer({
     port: settings.port,
     credentials: settings.credentials,
@@ -30,7 +30,9 @@ async function main(): Promise<void> {
   process.on('SIGTERM', stop);
 
   if (settings.skipBuild) {
-    console.log(`Serving the browser preview already in ${previewDir} (DEMO_SKIP_BUILD).`);
+    console.log(
+      `Serving the browser preview already in ${path.relative(PROJECT_ROOT, previewDir)}/ (DEMO_SKIP_BUILD).`,
+    );
   } else {
     console.log(`Building the browser preview for ${origin} …`);
     await buildWebPreview({ origin, outDir: previewDir, verbose: true });

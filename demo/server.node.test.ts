@@ -1,8 +1,14 @@
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import { Readable } from 'node:stream';
+
+import { request as undiciRequest } from 'undici';
 
 import { BOARD_PATH, LOGIN_PATH, createDemoServer, type DemoServer } from './server';
+import { DEFAULT_KEYS_FILE, PREVIEW_DIR, PROJECT_ROOT } from './settings';
 
 const FORM = 'application/x-www-form-urlencoded; charset=utf-8';
 const credentials = { username: 'kitchen ~1', password: 'Pä55 &=+*é' };
@@ -45,6 +51,65 @@ async function signIn(): Promise<string> {
   const json = await reply.json();
   expect(json.success).toBe(true);
   return json.apiKey;
+}
+
+const boardStatus = async (key: string) =>
+  (await fetch(`${origin}${BOARD_PATH}?apiKey=${key}&type=board`)).status;
+
+/** Stops the server (which waits for its keys to be on disk) and starts a new one on them. */
+async function restart(options: { keptKeys?: number; keysFile?: string } = {}): Promise<void> {
+  await server.close();
+  server = createDemoServer({
+    port: 0,
+    credentials,
+    keysFile: path.join(work, 'keys.json'),
+    now: () => clock,
+    ...options,
+  });
+  origin = await server.start();
+}
+
+interface Sent {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+}
+
+/**
+ * One request exactly as given (fetch would set or refuse some of these headers itself). `host`:
+ * the Host header (default: the server's own address; null: none).
+ */
+function send(
+  target: string,
+  init: {
+    method?: string;
+    host?: string | null;
+    headers?: Record<string, string>;
+    body?: string;
+  } = {},
+): Promise<Sent> {
+  const url = new URL(origin);
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      {
+        host: url.hostname,
+        port: url.port,
+        path: target,
+        method: init.method ?? 'GET',
+        headers: { ...(init.host ? { Host: init.host } : {}), ...init.headers },
+        setHost: init.host === undefined,
+        agent: false,
+      },
+      (res) => {
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (body += chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
+      },
+    );
+    req.on('error', reject);
+    req.end(init.body);
+  });
 }
 
 describe('login endpoint', () => {
@@ -153,6 +218,8 @@ describe('board page', () => {
     expect(reply.status).toBe(403);
     const page = await reply.text();
     expect(page).toContain('Board not available');
+    const advice = /<p>([^\n<]*To sign in again[^\n<]*)<\/p>/.exec(page);
+    expect(advice?.[1]).toMatch(/clear this site's data.*private window.*reload/);
     if (key) expect(page).not.toContain(key);
     expect(page).not.toContain('<script');
     expect(server.boardLoads.at(-1)).toMatchObject({ known: false });
@@ -172,6 +239,276 @@ describe('board page', () => {
     origin = await server.start();
     expect((await board(key)).status).toBe(200);
     expect(readFileSync(path.join(work, 'keys.json'), 'utf8')).not.toContain(key);
+  });
+});
+
+describe('issued keys', () => {
+  it('keep a signed-in board across a restart and 1,000 other sign-ins', async () => {
+    const key = await signIn();
+    for (let batch = 0; batch < 100; batch++) {
+      await Promise.all(Array.from({ length: 10 }, () => signIn()));
+    }
+    await restart();
+    expect(await boardStatus(key)).toBe(200);
+    expect(server.keys.size).toBe(1001);
+  });
+
+  it('are forgotten least recently used first, a board load counting as a use, across a restart', async () => {
+    await restart({ keptKeys: 3 });
+    const [a, b, c] = [await signIn(), await signIn(), await signIn()];
+    clock += 60_000;
+    expect(await boardStatus(a)).toBe(200);
+    await restart({ keptKeys: 3 });
+    const d = await signIn();
+    expect(await boardStatus(b)).toBe(403);
+    for (const key of [a, c, d]) expect(await boardStatus(key)).toBe(200);
+  });
+
+  it('do not stand in the way of a sign-in when they cannot be saved, which is said once', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      writeFileSync(path.join(work, 'not-a-folder'), '');
+      await restart({ keysFile: path.join(work, 'not-a-folder', 'keys.json') });
+      for (let i = 0; i < 2; i++) {
+        const key = await signIn();
+        await server.keys.flush();
+        expect(await boardStatus(key)).toBe(200);
+      }
+      expect(warn).toHaveBeenCalledTimes(1);
+      expect(warn.mock.calls[0]![0]).toContain('Could not save the issued keys');
+    } finally {
+      warn.mockRestore();
+    }
+  });
+});
+
+describe('demo settings', () => {
+  it('keep the preview build and the issued keys out of git, node_modules and dist/', () => {
+    const inGit =
+      spawnSync('git', ['rev-parse', '--is-inside-work-tree'], { cwd: PROJECT_ROOT }).status === 0;
+    for (const file of [DEFAULT_KEYS_FILE, path.join(PREVIEW_DIR, 'index.html')]) {
+      const relative = path.relative(PROJECT_ROOT, file);
+      expect(relative.split(path.sep)[0]).not.toMatch(/^(node_modules|dist|\.\.)$/);
+      if (inGit) {
+        const ignored = spawnSync('git', ['check-ignore', '-q', relative], { cwd: PROJECT_ROOT });
+        expect({ relative, ignored: ignored.status === 0 }).toEqual({ relative, ignored: true });
+      }
+    }
+  });
+});
+
+describe('who may ask', () => {
+  const preflight = (from: string) =>
+    send(LOGIN_PATH, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: from,
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type',
+      },
+    });
+  const postFrom = (from: string) =>
+    send(LOGIN_PATH, {
+      method: 'POST',
+      headers: { Origin: from, 'Content-Type': FORM },
+      body: GOOD_BODY,
+    });
+
+  it.each([
+    'http://localhost:8081',
+    'http://127.0.0.1:19006',
+    'http://[::1]:8081',
+    'http://localhost',
+  ])('lets a dev server page at %s sign in across origins', async (page) => {
+    const asked = await preflight(page);
+    expect(asked.status).toBe(204);
+    expect(asked.headers['access-control-allow-origin']).toBe(page);
+    expect(asked.headers['access-control-allow-methods']).toContain('POST');
+    expect(asked.headers['access-control-allow-headers']?.toLowerCase()).toContain('content-type');
+    expect(asked.headers.vary).toContain('Origin');
+    const reply = await postFrom(page);
+    expect(reply.headers['access-control-allow-origin']).toBe(page);
+    expect(reply.headers.vary).toContain('Origin');
+    expect(JSON.parse(reply.body).success).toBe(true);
+  });
+
+  it.each([
+    'https://localhost:8081',
+    'http://localhost.example.com:8081',
+    'http://localhost:8081.example.com',
+    'http://192.168.1.20:8081',
+    'http://127.0.0.2:8081',
+    'http://[::ffff:127.0.0.1]:8081',
+    'http://localhost:99999',
+    'null',
+  ])('gives a page at %s no access, nor a key', async (page) => {
+    const asked = await preflight(page);
+    expect(asked.status).toBe(403);
+    expect(asked.headers['access-control-allow-origin']).toBeUndefined();
+    const reply = await postFrom(page);
+    expect(reply.status).toBe(403);
+    expect(reply.headers['access-control-allow-origin']).toBeUndefined();
+    expect(JSON.parse(reply.body)).toMatchObject({ success: false, apiKey: null });
+    expect(server.keys.size).toBe(0);
+  });
+
+  it.each(['127.0.0.1:PORT', 'localhost:PORT', 'LocalHost:PORT', '[::1]:PORT'])(
+    'answers a request addressed to %s',
+    async (host) => {
+      const reply = await send('/', { host: host.replace('PORT', new URL(origin).port) });
+      expect(reply.status).toBe(503);
+    },
+  );
+
+  it.each([
+    ['a name pointed at 127.0.0.1', 'rebound.example:PORT'],
+    ['a look-alike name', 'localhost.example:PORT'],
+    ['another port', '127.0.0.1:1'],
+    ['no port', 'localhost'],
+    ['no Host at all', null],
+  ])('refuses a request addressed to %s, board and sign-in alike', async (_case, host) => {
+    const key = await signIn();
+    const as = host?.replace('PORT', new URL(origin).port) ?? null;
+    const refused = host === null ? 400 : 421;
+    const boardReply = await send(`${BOARD_PATH}?apiKey=${key}&type=board`, { host: as });
+    expect(boardReply.status).toBe(refused);
+    expect(boardReply.body).not.toMatch(/Live orders|order/);
+    const signInReply = await send(LOGIN_PATH, {
+      method: 'POST',
+      host: as,
+      headers: { 'Content-Type': FORM },
+      body: GOOD_BODY,
+    });
+    expect(signInReply.status).toBe(refused);
+    expect(signInReply.body).not.toContain('apiKey');
+    expect(server.keys.size).toBe(1);
+  });
+});
+
+describe('an oversized sign-in body', () => {
+  const MB = 1024 * 1024;
+  const chunk = Buffer.alloc(MB, 0x61);
+  const hundredMb = () => Buffer.concat(Array.from({ length: 100 }, () => chunk));
+  function* chunks() {
+    for (let i = 0; i < 100; i++) yield chunk;
+  }
+  const headers = { 'Content-Type': FORM };
+
+  /**
+   * http.request, writing 100 MB as fast as the socket takes it; resolves with the reply.
+   * `readAfterSending`: the client looks at the reply only once it has sent the whole body, as
+   * many simple clients do.
+   */
+  const viaHttp = (declareLength: boolean, readAfterSending = false) =>
+    new Promise<{ status: number; body: string }>((resolve, reject) => {
+      const url = new URL(origin + LOGIN_PATH);
+      let answered = false;
+      const req = http.request(
+        {
+          host: url.hostname,
+          port: url.port,
+          path: url.pathname,
+          method: 'POST',
+          headers: { ...headers, ...(declareLength ? { 'Content-Length': 100 * MB } : {}) },
+          agent: false,
+        },
+        (res) => {
+          let body = '';
+          res.setEncoding('utf8');
+          res.on('data', (text: string) => (body += text));
+          res.on('end', () => {
+            answered = true;
+            resolve({ status: res.statusCode ?? 0, body });
+          });
+        },
+      );
+      // Once the reply is in, the client may well fail to send the rest: that is expected.
+      req.on('error', (error) => {
+        if (!answered) reject(error);
+      });
+      if (readAfterSending) {
+        req.on('socket', (socket) => socket.pause());
+        req.on('finish', () => req.socket?.resume());
+      }
+      Readable.from(chunks()).pipe(req);
+    });
+
+  it.each([
+    [
+      'fetch, with Content-Length',
+      async () => {
+        const reply = await fetch(origin + LOGIN_PATH, {
+          method: 'POST',
+          headers,
+          body: hundredMb(),
+        });
+        return { status: reply.status, body: await reply.text() };
+      },
+    ],
+    [
+      'fetch, in chunks',
+      async () => {
+        const reply = await fetch(origin + LOGIN_PATH, {
+          method: 'POST',
+          headers,
+          body: Readable.toWeb(Readable.from(chunks())) as ReadableStream,
+          duplex: 'half',
+        } as RequestInit);
+        return { status: reply.status, body: await reply.text() };
+      },
+    ],
+    [
+      'undici request, with Content-Length',
+      async () => {
+        const reply = await undiciRequest(origin + LOGIN_PATH, {
+          method: 'POST',
+          headers,
+          body: hundredMb(),
+        });
+        return { status: reply.statusCode, body: await reply.body.text() };
+      },
+    ],
+    ['http.request, with Content-Length', () => viaHttp(true)],
+    ['http.request, in chunks', () => viaHttp(false)],
+    ['http.request reading after sending, with Content-Length', () => viaHttp(true, true)],
+    ['http.request reading after sending, in chunks', () => viaHttp(false, true)],
+  ])('is answered 413, and the client (%s) gets to read it', async (_case, sendHundredMb) => {
+    const reply = await sendHundredMb();
+    expect(reply.status).toBe(413);
+    expect(JSON.parse(reply.body)).toMatchObject({ success: false, apiKey: null });
+    expect((await login(GOOD_BODY)).status).toBe(200);
+    expect(server.keys.size).toBe(1);
+  });
+
+  it('is refused before a client that waits for "100 Continue" sends it', async () => {
+    const url = new URL(origin + LOGIN_PATH);
+    const outcome = await new Promise<{ status: number; toldToContinue: boolean }>(
+      (resolve, reject) => {
+        let toldToContinue = false;
+        const req = http.request({
+          host: url.hostname,
+          port: url.port,
+          path: url.pathname,
+          method: 'POST',
+          headers: { ...headers, 'Content-Length': 100 * MB, Expect: '100-continue' },
+          agent: false,
+        });
+        req.on('continue', () => {
+          toldToContinue = true;
+          Readable.from(chunks()).pipe(req);
+        });
+        req.on('response', (res) => {
+          res.resume();
+          res.on('end', () => {
+            req.destroy();
+            resolve({ status: res.statusCode ?? 0, toldToContinue });
+          });
+        });
+        req.on('error', reject);
+        req.flushHeaders();
+      },
+    );
+    expect(outcome).toEqual({ status: 413, toldToContinue: false });
   });
 });
 

@@ -10,6 +10,12 @@ import type { AddressInfo } from 'node:net';
 import { renderBoardPage, renderRefusalPage, renderUnknownViewPage } from './boardPage';
 import { FormError, parseFormBody } from './form';
 import { IssuedKeys } from './issuedKeys';
+import {
+  BOARD_FRAME_ANCESTORS,
+  answerAndClose,
+  isLoopbackDevOrigin,
+  isOwnHost,
+} from './requestGuards';
 import { sendText, serveStatic } from './staticFiles';
 
 export const LOGIN_PATH = '/orvanta/app_login.php';
@@ -18,7 +24,7 @@ export const DEFAULT_PORT = 4780;
 export const DEFAULT_BOARD_RELOAD_MS = 5000;
 
 /** A login body larger than this is refused unread. */
-const MAX_LOGIN_BODY = 64 * 1024;
+export const MAX_LOGIN_BODY = 64 * 1024;
 /** How many received requests of each kind are kept for inspection. */
 const KEEP_RECEIVED = 1000;
 
@@ -37,6 +43,8 @@ export interface DemoServerOptions {
   boardReloadMs?: number;
   /** Where the hashes of issued keys are kept across restarts; null keeps them in memory only. */
   keysFile?: string | null;
+  /** How many issued keys are kept (the most recently used); default 10,000. */
+  keptKeys?: number;
   /** The clock, in ms since the epoch. */
   now?: () => number;
 }
@@ -75,6 +83,11 @@ export interface DemoServerEvents {
  * The demo back end: the login endpoint, the board page and the browser preview on one origin,
  * on 127.0.0.1 only. What it received is kept in `logins` and `boardLoads`, and announced as
  * "login" and "board" events.
+ *
+ * It answers only requests addressed to itself (a Host of 127.0.0.1, localhost or [::1] with its
+ * own port; anything else gets 421). Besides its own pages, a page from a dev server on this
+ * machine (http://localhost:PORT, http://127.0.0.1:PORT, http://[::1]:PORT, such as
+ * `npm run web`) may sign in across origins and show the board in a frame.
  */
 export class DemoServer extends EventEmitter<DemoServerEvents> {
   readonly logins: ReceivedLogin[] = [];
@@ -86,6 +99,9 @@ export class DemoServer extends EventEmitter<DemoServerEvents> {
   private readonly now: () => number;
   private readonly boardReloadMs: number;
   private readonly previewDir: string | null;
+  /** Requests that were told "100 Continue", so their body is on its way. */
+  private readonly continued = new WeakSet<ServerResponse>();
+  private saveErrorShown = false;
   private port: number;
 
   constructor(options: DemoServerOptions) {
@@ -95,12 +111,31 @@ export class DemoServer extends EventEmitter<DemoServerEvents> {
     this.previewDir = options.previewDir ?? null;
     this.boardReloadMs = options.boardReloadMs ?? DEFAULT_BOARD_RELOAD_MS;
     this.now = options.now ?? Date.now;
-    this.keys = new IssuedKeys(options.keysFile ?? null);
-    this.server = http.createServer((req, res) => {
+    const keysFile = options.keysFile ?? null;
+    this.keys = new IssuedKeys({
+      file: keysFile,
+      limit: options.keptKeys,
+      onSaveError: (error) => {
+        // Once is enough: the keys stay known until the demo stops.
+        if (this.saveErrorShown) return;
+        this.saveErrorShown = true;
+        console.warn(`Could not save the issued keys to ${keysFile}: ${error.message}`);
+      },
+    });
+    const handle = (req: IncomingMessage, res: ServerResponse) => {
       this.route(req, res).catch(() => {
         if (!res.headersSent) sendText(res, 500, 'Internal error');
         else res.destroy();
       });
+    };
+    this.server = http.createServer(handle);
+    // A client that waits for "100 Continue" is not told to send a body that will be refused.
+    this.server.on('checkContinue', (req, res) => {
+      if (this.refusalBeforeBody(req) === null) {
+        this.continued.add(res);
+        res.writeContinue();
+      }
+      handle(req, res);
     });
   }
 
@@ -121,19 +156,37 @@ export class DemoServer extends EventEmitter<DemoServerEvents> {
     return `http://127.0.0.1:${this.port}`;
   }
 
-  close(): Promise<void> {
-    return new Promise((resolve) => {
+  /** Stops listening, drops every connection, and waits for the issued keys to be on disk. */
+  async close(): Promise<void> {
+    await new Promise<void>((resolve) => {
       this.server.close(() => resolve());
       this.server.closeAllConnections();
     });
+    await this.keys.flush();
+  }
+
+  /** Why a request is refused before its body is read, if it is. */
+  private refusalBeforeBody(req: IncomingMessage): 'misdirected' | 'too large' | null {
+    if (!isOwnHost(req.headers.host, this.port)) return 'misdirected';
+    if (pathnameOf(req) === LOGIN_PATH && declaresTooLarge(req)) return 'too large';
+    return null;
   }
 
   private async route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const receivedAt = performance.timeOrigin + performance.now();
-    let url: URL;
-    try {
-      url = new URL(req.url ?? '/', 'http://127.0.0.1');
-    } catch {
+    if (!isOwnHost(req.headers.host, this.port)) {
+      answerAndClose(
+        req,
+        res,
+        421,
+        Buffer.from('Misdirected request\n', 'utf8'),
+        { 'Content-Type': 'text/plain; charset=utf-8', 'X-Content-Type-Options': 'nosniff' },
+        this.continued.has(res),
+      );
+      return;
+    }
+    const url = requestUrl(req);
+    if (url === null) {
       sendText(res, 400, 'Bad request target');
       return;
     }
@@ -148,18 +201,29 @@ export class DemoServer extends EventEmitter<DemoServerEvents> {
     res: ServerResponse,
     receivedAt: number,
   ): Promise<void> {
-    const body = await readBody(req, MAX_LOGIN_BODY);
+    const origin = req.headers.origin;
+    if (req.method === 'OPTIONS' && req.headers['access-control-request-method'] !== undefined) {
+      this.answerPreflight(req, res);
+      return;
+    }
+    // Content-Length says so up front; a body sent in chunks is cut off once it passes the limit.
+    const body = declaresTooLarge(req) ? null : await readBody(req, MAX_LOGIN_BODY);
     const started = performance.now();
     const answer = this.answerLogin(req, body);
     const reply = Buffer.from(JSON.stringify(answer.json), 'utf8');
-    res.writeHead(answer.status, {
+    const headers: Record<string, string> = {
       'Content-Type': 'application/json; charset=utf-8',
-      'Content-Length': reply.length,
       'Cache-Control': 'no-store',
+      Vary: 'Origin',
+      ...(isLoopbackDevOrigin(origin) ? { 'Access-Control-Allow-Origin': origin } : {}),
       ...(answer.status === 405 ? { Allow: 'POST' } : {}),
-      ...(answer.status === 413 ? { Connection: 'close' } : {}),
-    });
-    res.end(reply);
+    };
+    if (answer.status === 413) {
+      answerAndClose(req, res, 413, reply, headers, this.continued.has(res));
+    } else {
+      res.writeHead(answer.status, { ...headers, 'Content-Length': String(reply.length) });
+      res.end(reply);
+    }
     const record: ReceivedLogin = {
       method: req.method ?? '',
       path: req.url ?? '',
@@ -175,6 +239,25 @@ export class DemoServer extends EventEmitter<DemoServerEvents> {
     this.emit('login', record);
   }
 
+  /** The browser's question whether a page of another origin may post the sign-in form. */
+  private answerPreflight(req: IncomingMessage, res: ServerResponse): void {
+    req.resume();
+    const origin = req.headers.origin;
+    const vary = 'Origin, Access-Control-Request-Method, Access-Control-Request-Headers';
+    if (!isLoopbackDevOrigin(origin)) {
+      sendText(res, 403, 'Forbidden', { Vary: vary });
+      return;
+    }
+    res.writeHead(204, {
+      'Access-Control-Allow-Origin': origin,
+      'Access-Control-Allow-Methods': 'POST',
+      'Access-Control-Allow-Headers': 'Content-Type',
+      'Access-Control-Max-Age': '600',
+      Vary: vary,
+    });
+    res.end();
+  }
+
   private answerLogin(
     req: IncomingMessage,
     body: Buffer | null,
@@ -184,6 +267,11 @@ export class DemoServer extends EventEmitter<DemoServerEvents> {
       outcome: 'rejected' as const,
       json: { success: false, apiKey: null, message },
     });
+    // A browser names the page that sends the form; only this machine's own pages may sign in.
+    const origin = req.headers.origin;
+    if (origin !== undefined && !isLoopbackDevOrigin(origin)) {
+      return reject(403, 'Signing in is open only to pages served from this machine.');
+    }
     if (req.method !== 'POST') return reject(405, 'Sign in with a POST request.');
     if (body === null) return reject(413, 'The form is too large.');
     if (!isUtf8Form(req.headers['content-type'])) {
@@ -233,7 +321,7 @@ export class DemoServer extends EventEmitter<DemoServerEvents> {
       sendText(res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
       return;
     }
-    const issued = this.keys.lookup(url.searchParams.get('apiKey') ?? '');
+    const issued = this.keys.use(url.searchParams.get('apiKey') ?? '', this.now());
     let status: number;
     let html: string;
     let nonce: string | null = null;
@@ -266,7 +354,7 @@ export class DemoServer extends EventEmitter<DemoServerEvents> {
         "default-src 'none'",
         "style-src 'unsafe-inline'",
         nonce ? `script-src 'nonce-${nonce}'` : "script-src 'none'",
-        "frame-ancestors 'self'",
+        `frame-ancestors ${BOARD_FRAME_ANCESTORS}`,
         "base-uri 'none'",
         "form-action 'none'",
       ].join('; '),
@@ -292,7 +380,23 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
   return new DemoServer(options);
 }
 
-/** Reads the whole body, or gives null (and stops reading) once it passes `limit` bytes. */
+function requestUrl(req: IncomingMessage): URL | null {
+  try {
+    return new URL(req.url ?? '/', 'http://127.0.0.1');
+  } catch {
+    return null;
+  }
+}
+
+function pathnameOf(req: IncomingMessage): string | null {
+  return requestUrl(req)?.pathname ?? null;
+}
+
+function declaresTooLarge(req: IncomingMessage): boolean {
+  return Number(req.headers['content-length'] ?? 0) > MAX_LOGIN_BODY;
+}
+
+/** Reads the whole body, or gives null once it passes `limit` bytes (the rest is thrown away). */
 function readBody(req: IncomingMessage, limit: number): Promise<Buffer | null> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];

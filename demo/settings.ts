@@ -5,6 +5,18 @@ import { DEFAULT_BOARD_RELOAD_MS, DEFAULT_PORT, type DemoCredentials } from './s
 /** The repository's root folder. */
 export const PROJECT_ROOT = path.resolve(__dirname, '..');
 
+/**
+ * Where `npm run demo` builds the browser preview: a folder of its own, which no device build
+ * writes to (`expo export` for a device writes, and first empties, dist/). Git-ignored.
+ */
+export const PREVIEW_DIR = path.join(PROJECT_ROOT, 'build', 'preview');
+
+/**
+ * Where the demo keeps the hashes of the keys it issued, so that a signed-in preview survives a
+ * restart: in the project (git-ignored), outside node_modules, so `npm ci` leaves it alone.
+ */
+export const DEFAULT_KEYS_FILE = path.join(PROJECT_ROOT, '.demo', 'issued-keys.json');
+
 export const DEFAULT_CREDENTIALS: DemoCredentials = { username: 'demo', password: 'open sesame' };
 
 export interface DemoSettings {
@@ -19,8 +31,9 @@ export interface DemoSettings {
  * The demo back end's settings, from the environment:
  * DEMO_PORT (4780), DEMO_USERNAME ("demo"), DEMO_PASSWORD ("open sesame"),
  * DEMO_BOARD_RELOAD_MS (5000; how often the board page reloads itself),
- * DEMO_KEYS_FILE (where issued keys are remembered, as hashes; empty: not remembered),
- * DEMO_SKIP_BUILD=1 (serve the preview already in dist/ instead of building it).
+ * DEMO_KEYS_FILE (where issued keys are remembered, as hashes, default .demo/issued-keys.json;
+ * empty: not remembered), DEMO_SKIP_BUILD=1 (serve the preview already in build/preview/ instead
+ * of building it).
  * Throws an Error that names the bad setting.
  */
 export function readDemoSettings(env: NodeJS.ProcessEnv): DemoSettings {
@@ -39,7 +52,7 @@ export function readDemoSettings(env: NodeJS.ProcessEnv): DemoSettings {
     ),
     keysFile:
       env.DEMO_KEYS_FILE === undefined
-        ? path.join(PROJECT_ROOT, 'node_modules', '.cache', 'orvanta-demo', 'issued-keys.json')
+        ? DEFAULT_KEYS_FILE
         : env.DEMO_KEYS_FILE === ''
           ? null
           : path.resolve(env.DEMO_KEYS_FILE),

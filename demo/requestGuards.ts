@@ -1,0 +1,77 @@
+// Who may talk to the demo back end, and how a request it will not read is turned away.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '[::1]'];
+
+/**
+ * Whether a Host header names this server itself: a loopback name with the port it listens on.
+ * Anything else is a request meant for another server, or a page whose own host name has been
+ * pointed at 127.0.0.1 (DNS rebinding) to read this one's replies.
+ */
+export function isOwnHost(host: string | undefined, port: number): boolean {
+  if (host === undefined) return false;
+  const given = host.toLowerCase();
+  return LOOPBACK_NAMES.some(
+    (name) => given === `${name}:${port}` || (port === 80 && given === name),
+  );
+}
+
+const LOOPBACK_DEV_ORIGIN = /^http:\/\/(?:localhost|127\.0\.0\.1|\[::1\])(?::([1-9]\d{0,4}))?$/;
+
+/**
+ * Whether an Origin header is a page served from this machine over http, such as Expo's dev
+ * server at http://localhost:8081: the only pages other than its own that may sign in here.
+ */
+export function isLoopbackDevOrigin(origin: string | undefined): origin is string {
+  if (origin === undefined) return false;
+  const match = LOOPBACK_DEV_ORIGIN.exec(origin);
+  return match !== null && (match[1] === undefined || Number(match[1]) <= 65535);
+}
+
+/**
+ * The pages that may show the board page in a frame: its own origin and the loopback dev servers.
+ * (A Content-Security-Policy source cannot name an IPv6 address, so a dev page opened at
+ * http://[::1]:PORT can sign in but not frame the board; open it at localhost instead.)
+ */
+export const BOARD_FRAME_ANCESTORS = "'self' http://localhost:* http://127.0.0.1:*";
+
+/** How long the rest of a refused request's body is still read, and thrown away, at most. */
+const DRAIN_MS = 10_000;
+
+/**
+ * Answers `status` with `body` and closes the connection without losing the reply.
+ *
+ * The client may still be sending a body this server will not read (too large, or for another
+ * host). Closing a socket that has unread bytes makes the kernel reset the connection, and most
+ * clients then lose the reply they have not read yet. So the reply goes out whole, its
+ * Content-Length telling the client it is complete; the rest of the body is read and thrown away;
+ * and the connection closes once the body is in, the client hangs up, or DRAIN_MS have passed.
+ * A client that asked to wait for "100 Continue" was never told to go on and sends nothing more,
+ * so its connection closes at once.
+ */
+export function answerAndClose(
+  req: IncomingMessage,
+  res: ServerResponse,
+  status: number,
+  body: Buffer,
+  headers: Record<string, string>,
+  continueSent = false,
+): void {
+  res.writeHead(status, { ...headers, 'Content-Length': String(body.length), Connection: 'close' });
+  const waitsForContinue = !continueSent && /100-continue/i.test(req.headers.expect ?? '');
+  if (req.complete || waitsForContinue) {
+    res.end(body);
+    return;
+  }
+  res.write(body);
+  const finish = () => {
+    clearTimeout(timer);
+    if (!res.writableEnded) res.end();
+  };
+  const timer = setTimeout(finish, DRAIN_MS);
+  timer.unref();
+  req.on('end', finish);
+  req.on('close', finish);
+  req.on('error', finish);
+  req.resume();
+}
