@@ -8,7 +8,8 @@
 // ignores that option and lets OkHttp follow up to 20 redirects by itself, https to http included.
 // Expo installs its fetch as the global one, unless a build sets EXPO_PUBLIC_USE_RN_FETCH; naming
 // it here keeps the policy whatever the global is. Its reply body is a stream, which the bounded
-// reply reader needs. HttpClient.test.ts fails if either of these stops being so.
+// reply reader needs. HttpClient.test.ts fails if a request stops reaching Expo's native request,
+// and if the environment or a config file sets EXPO_PUBLIC_USE_RN_FETCH.
 
 import { fetch as expoFetch } from 'expo/fetch';
 
