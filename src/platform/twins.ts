@@ -9,6 +9,8 @@ import * as connectivityWeb from './Connectivity.web';
 import * as httpClient from './HttpClient';
 import * as httpClientWeb from './HttpClient.web';
 import * as preferencesStore from './PreferencesStore';
+import * as pulse from './Pulse';
+import * as pulseWeb from './Pulse.web';
 import * as screenStack from './ScreenStack';
 import * as screenStackWeb from './ScreenStack.web';
 import * as preferencesStoreWeb from './PreferencesStore.web';
@@ -17,6 +19,7 @@ import type {
   Connectivity,
   HttpClientPlatform,
   PreferencesStorePlatform,
+  PulsePlatform,
   ScreenStackPlatform,
 } from './types';
 
@@ -25,5 +28,6 @@ export const twins = {
   connectivity: [connectivity, connectivityWeb] satisfies Connectivity[],
   httpClient: [httpClient, httpClientWeb] satisfies HttpClientPlatform[],
   preferencesStore: [preferencesStore, preferencesStoreWeb] satisfies PreferencesStorePlatform[],
+  pulse: [pulse, pulseWeb] satisfies PulsePlatform[],
   screenStack: [screenStack, screenStackWeb] satisfies ScreenStackPlatform[],
 };

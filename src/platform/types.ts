@@ -2,6 +2,7 @@
 // twins.ts checks both halves of every pair against these, so `npm run typecheck` fails when
 // one of them drifts.
 import type { ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
 
 import type { BoardWebViewProps } from './BoardWebViewProps';
 import type { HttpClientOptions, HttpPost } from './HttpTypes';
@@ -26,6 +27,21 @@ export interface BoardWebViewPlatform {
   /** Binds the web view; throws when it cannot be had. */
   registerBoardWebView(): void;
   BoardWebView(props: BoardWebViewProps): ReactNode;
+}
+
+/**
+ * The splash badge's pulse: its scale runs 0.8 → 1.2 → 0.8 …, 2 s each way, on the standard
+ * ease-in-out curve, from the first frame until the view goes.
+ */
+export const PULSE = {
+  from: 0.8,
+  to: 1.2,
+  halfMs: 2000,
+  curve: [0.42, 0, 0.58, 1] as const,
+};
+
+export interface PulsePlatform {
+  Pulse(props: { style?: StyleProp<ViewStyle>; testID?: string; children: ReactNode }): ReactNode;
 }
 
 export interface ScreenStackPlatform {

@@ -1,33 +1,71 @@
-import { useEffect } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ScreenStack } from '../platform/ScreenStack';
-import { LoginPage } from '../screens/LoginPage';
-import { OrdersPage } from '../screens/OrdersPage';
 import { SplashPage } from '../screens/SplashPage';
 import { APP_TITLE } from '../texts';
-import { useRootStack } from './navigation';
+import { type Replace, useRootStack } from './navigation';
 import { theme } from './theme';
 
-const SCREENS = { SplashPage, LoginPage, OrdersPage } as const;
+type LaterScreens = typeof import('./laterScreens');
+
+// The screens after the splash. On the device they are in the one bundle and are there at once;
+// the browser preview loads them in a chunk of their own while the splash shows, so that its
+// first paint waits for the splash alone.
+let loaded: LaterScreens | null =
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  Platform.OS === 'web' ? null : (require('./laterScreens') as LaterScreens);
+let loading: Promise<LaterScreens> | null = null;
+
+/** Loads the later screens once; a failed load is tried again on the next call. */
+function loadLaterScreens(): Promise<LaterScreens> {
+  if (loaded) return Promise.resolve(loaded);
+  loading ??= import('./laterScreens').then(
+    (screens) => (loaded = screens),
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
 
 /** The application root: one light theme, and a stack that always holds exactly one screen. */
 export function MyApp() {
   const { route, navigation } = useRootStack();
-  const Screen = SCREENS[route.name];
+  const [later, setLater] = useState<LaterScreens | null>(loaded);
 
   useEffect(() => {
     // The browser tab carries the task title too.
     if (Platform.OS === 'web') document.title = APP_TITLE;
+    loadLaterScreens().then(setLater, () => undefined);
   }, []);
 
+  // A move made before its screen has loaded waits for it (the splash's two seconds leave time
+  // enough, so in practice none waits).
+  const replace = useCallback<Replace>(
+    (name) => {
+      if (loaded) return navigation.replace(name);
+      loadLaterScreens().then(
+        (screens) => {
+          setLater(screens);
+          navigation.replace(name);
+        },
+        () => undefined,
+      );
+    },
+    [navigation],
+  );
+  const screenNavigation = useMemo(() => ({ replace }), [replace]);
+
+  const Screen = route.name === 'SplashPage' ? SplashPage : later?.[route.name];
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme}>
         <ScreenStack screenKey={`${route.name}-${route.serial}`}>
-          <Screen navigation={navigation} />
+          {Screen ? <Screen navigation={screenNavigation} /> : null}
         </ScreenStack>
       </PaperProvider>
     </SafeAreaProvider>

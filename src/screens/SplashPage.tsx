@@ -1,30 +1,30 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { GradientScreen } from '../root/GradientScreen';
 import type { ScreenProps } from '../root/navigation';
 import { colors, sizes } from '../root/theme';
 import { PRODUCT_TITLE, texts } from '../texts';
-import { useLaunch, usePulse } from './useSplash';
+import { Pulse } from '../platform/Pulse';
+import { useLaunch } from './useSplash';
 
 /**
  * The first screen of every launch: pulses the mark for 2 seconds, then reads the saved key and
  * replaces itself with the login screen (no key) or the board (any key, the empty one included).
  */
 export function SplashPage({ navigation }: ScreenProps) {
-  const _animation = usePulse();
   const launch = useLaunch(navigation.replace);
 
   return (
     <GradientScreen style={styles.screen} testID="splash">
-      <Animated.View style={[styles.badge, { transform: [{ scale: _animation }] }]} testID="badge">
+      <Pulse style={styles.badge} testID="badge">
         <MaterialCommunityIcons
           name="diamond-outline"
           size={sizes.splashIcon}
           color={colors.accent}
         />
-      </Animated.View>
+      </Pulse>
       <Text style={styles.title}>{PRODUCT_TITLE}</Text>
       {launch.readFailed ? (
         <View style={styles.failure}>
