@@ -12,6 +12,7 @@
 import * as fc from 'fast-check';
 
 import type { HttpReply } from '../src/platform/HttpClient';
+import { texts } from '../src/texts';
 
 // ---------------------------------------------------------------------------------------------
 // The model
@@ -102,7 +103,7 @@ function own(object: object, name: string): unknown {
 export const MODEL_MAX_REPLY_BYTES = 1024 * 1024;
 
 /** The longest "Error: " notice: the prefix, 160 characters of description, and "…". */
-export const MODEL_MAX_ERROR_NOTICE = 'Error: '.length + 160 + 1;
+export const MODEL_MAX_ERROR_NOTICE = texts.notices.errorPrefix.length + 160 + 1;
 
 /**
  * Whether an error notice is fit to show: at most MODEL_MAX_ERROR_NOTICE characters, none of
@@ -119,12 +120,12 @@ export function isShowableErrorNotice(text: string): boolean {
 /** What the user must be told, or that the key is stored, for a reply and a store behaviour. */
 export function expectedOutcome(reply: HttpReply, store: StoreFault = 'none'): ExpectedOutcome {
   if (reply.body.byteLength > MODEL_MAX_REPLY_BYTES) return { kind: 'error' };
-  if (reply.status !== 200) return { kind: 'notice', text: 'Server error' };
+  if (reply.status !== 200) return { kind: 'notice', text: texts.notices.serverError };
   const charset = modelCharset(reply.contentType);
   if (charset === 'malformed') return { kind: 'error' };
   const text = modelDecode(reply.body, charset);
   if (text === null) return { kind: 'error' };
-  if (text === '') return { kind: 'notice', text: 'Server error' };
+  if (text === '') return { kind: 'notice', text: texts.notices.serverError };
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -132,12 +133,13 @@ export function expectedOutcome(reply: HttpReply, store: StoreFault = 'none'): E
     return { kind: 'error' };
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    return { kind: 'notice', text: 'Invalid server response' };
+    return { kind: 'notice', text: texts.notices.invalidResponse };
   }
   const apiKey = own(value, 'apiKey');
   if (own(value, 'success') !== true || apiKey === undefined || apiKey === null) {
     const message = own(value, 'message');
-    if (message === undefined || message === null) return { kind: 'notice', text: 'Login failed' };
+    if (message === undefined || message === null)
+      return { kind: 'notice', text: texts.notices.loginFailed };
     return typeof message === 'string' ? { kind: 'notice', text: message } : { kind: 'error' };
   }
   if (store !== 'none' || typeof apiKey !== 'string') return { kind: 'error' };
@@ -147,16 +149,20 @@ export function expectedOutcome(reply: HttpReply, store: StoreFault = 'none'): E
 /** The outcome class, for checking that the generators reach every one. */
 export function outcomeClass(expected: ExpectedOutcome): string {
   if (expected.kind !== 'notice') return expected.kind;
-  const fixed = ['Server error', 'Invalid server response', 'Login failed'];
+  const fixed: string[] = [
+    texts.notices.serverError,
+    texts.notices.invalidResponse,
+    texts.notices.loginFailed,
+  ];
   return fixed.includes(expected.text) ? expected.text : 'message';
 }
 
 export const ALL_OUTCOME_CLASSES = [
   'signedIn',
   'error',
-  'Server error',
-  'Invalid server response',
-  'Login failed',
+  texts.notices.serverError,
+  texts.notices.invalidResponse,
+  texts.notices.loginFailed,
   'message',
 ];
 

@@ -1,4 +1,5 @@
 import { apiKeyText, classifyReply, type LoginReply } from './classifyReply';
+import { texts } from '../texts';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 const json = (text: string, status = 200): LoginReply => ({
@@ -12,34 +13,50 @@ const accepted = (apiKey: unknown) => ({ kind: 'accepted', apiKey });
 describe('classifying a login reply', () => {
   it.each([
     // any status but 200: the body is not looked at, not even when it does not decode
-    ['201 with a success', json('{"success":true,"apiKey":"k"}', 201), notice('Server error')],
-    ['204', { status: 204, contentType: null, body: utf8('') }, notice('Server error')],
-    ['404', json('{"success":false,"message":"nope"}', 404), notice('Server error')],
-    ['500 with a success', json('{"success":true,"apiKey":"k"}', 500), notice('Server error')],
+    [
+      '201 with a success',
+      json('{"success":true,"apiKey":"k"}', 201),
+      notice(texts.notices.serverError),
+    ],
+    ['204', { status: 204, contentType: null, body: utf8('') }, notice(texts.notices.serverError)],
+    ['404', json('{"success":false,"message":"nope"}', 404), notice(texts.notices.serverError)],
+    [
+      '500 with a success',
+      json('{"success":true,"apiKey":"k"}', 500),
+      notice(texts.notices.serverError),
+    ],
     [
       '500 with a bad header and body',
       { status: 500, contentType: 'nonsense', body: new Uint8Array([0xff]) },
-      notice('Server error'),
+      notice(texts.notices.serverError),
     ],
-    ['an empty body', json(''), notice('Server error')],
-    ['an array', json('[{"success":true,"apiKey":"k"}]'), notice('Invalid server response')],
-    ['a string', json('"x"'), notice('Invalid server response')],
-    ['a number', json('42'), notice('Invalid server response')],
-    ['a boolean', json('true'), notice('Invalid server response')],
-    ['null', json('null'), notice('Invalid server response')],
+    ['an empty body', json(''), notice(texts.notices.serverError)],
+    ['an array', json('[{"success":true,"apiKey":"k"}]'), notice(texts.notices.invalidResponse)],
+    ['a string', json('"x"'), notice(texts.notices.invalidResponse)],
+    ['a number', json('42'), notice(texts.notices.invalidResponse)],
+    ['a boolean', json('true'), notice(texts.notices.invalidResponse)],
+    ['null', json('null'), notice(texts.notices.invalidResponse)],
     ['a refusal', json('{"success":false,"message":"Wrong password"}'), notice('Wrong password')],
     ['an empty message', json('{"success":false,"message":""}'), notice('')],
-    ['no message', json('{"success":false}'), notice('Login failed')],
-    ['a null message', json('{"success":false,"message":null}'), notice('Login failed')],
-    ['success "true"', json('{"success":"true","apiKey":"k"}'), notice('Login failed')],
+    ['no message', json('{"success":false}'), notice(texts.notices.loginFailed)],
+    ['a null message', json('{"success":false,"message":null}'), notice(texts.notices.loginFailed)],
+    ['success "true"', json('{"success":"true","apiKey":"k"}'), notice(texts.notices.loginFailed)],
     ['success 1', json('{"success":1,"apiKey":"k","message":"m"}'), notice('m')],
-    ['success null', json('{"success":null,"apiKey":"k"}'), notice('Login failed')],
+    ['success null', json('{"success":null,"apiKey":"k"}'), notice(texts.notices.loginFailed)],
     ['no success', json('{"apiKey":"k","message":"m"}'), notice('m')],
-    ['"Success"', json('{"Success":true,"apiKey":"k"}'), notice('Login failed')],
+    ['"Success"', json('{"Success":true,"apiKey":"k"}'), notice(texts.notices.loginFailed)],
     ['success, no key', json('{"success":true,"message":"m"}'), notice('m')],
-    ['success, null key', json('{"success":true,"apiKey":null}'), notice('Login failed')],
+    [
+      'success, null key',
+      json('{"success":true,"apiKey":null}'),
+      notice(texts.notices.loginFailed),
+    ],
     // the refusal test comes before any look at the type of "apiKey"
-    ['refused, numeric key', json('{"success":false,"apiKey":5}'), notice('Login failed')],
+    [
+      'refused, numeric key',
+      json('{"success":false,"apiKey":5}'),
+      notice(texts.notices.loginFailed),
+    ],
     ['a success', json('{"success":true,"apiKey":"abc","x":1}'), accepted('abc')],
     ['an empty key', json('{"success":true,"apiKey":""}'), accepted('')],
     ['a numeric key', json('{"success":true,"apiKey":7}'), accepted(7)],

@@ -1,3 +1,4 @@
+import { texts } from '../texts';
 import { failureNotice } from './failure';
 import { replyText } from './replyText';
 
@@ -16,9 +17,11 @@ export type ReplyVerdict =
   | { readonly kind: 'accepted'; readonly apiKey: unknown }
   | { readonly kind: 'notice'; readonly text: string };
 
-export const SERVER_ERROR = 'Server error';
-export const INVALID_RESPONSE = 'Invalid server response';
-export const LOGIN_FAILED = 'Login failed';
+const {
+  serverError: SERVER_ERROR,
+  invalidResponse: INVALID_RESPONSE,
+  loginFailed: LOGIN_FAILED,
+} = texts.notices;
 
 /** A reply member of the wrong type. The value itself is never part of the message. */
 export class ReplyMemberError extends TypeError {

@@ -1,5 +1,7 @@
+import { texts } from '../texts';
+
 /** Prefix of every notice that reports a failure. */
-export const ERROR_PREFIX = 'Error: ';
+export const ERROR_PREFIX = texts.notices.errorPrefix;
 
 /**
  * How much of a text the server sent (a header, an address) a failure description may quote.

@@ -7,6 +7,7 @@ import {
   type HttpReply,
 } from '../platform/HttpClient';
 import { runLoginExchange, type ApiKeyWriter } from './loginExchange';
+import { texts } from '../texts';
 
 const input = { baseUrl: 'https://orders.example.com', username: 'ann b', password: 'p&=' };
 
@@ -53,9 +54,9 @@ describe('the login exchange', () => {
 
   it.each([
     ['a refusal', reply(200, '{"success":false,"message":"No"}'), 'No'],
-    ['a server error', reply(500, '{"success":true,"apiKey":"k"}'), 'Server error'],
-    ['an empty reply', reply(200, ''), 'Server error'],
-    ['a non-object', reply(200, '[]'), 'Invalid server response'],
+    ['a server error', reply(500, '{"success":true,"apiKey":"k"}'), texts.notices.serverError],
+    ['an empty reply', reply(200, ''), texts.notices.serverError],
+    ['a non-object', reply(200, '[]'), texts.notices.invalidResponse],
   ])('shows %s and leaves the store alone', async (_name, answer, text) => {
     const store = fakeStore();
     const outcome = await runLoginExchange(input, { ...fakeTransport(answer), ...store });
@@ -88,7 +89,7 @@ describe('the login exchange', () => {
     });
     expect(outcome).toEqual({
       kind: 'notice',
-      text: 'Error: The reply\'s "apiKey" is a number, not a string',
+      text: texts.notices.errorPrefix + 'The reply\'s "apiKey" is a number, not a string',
     });
     expect(store.log).toEqual(['obtain']);
 
@@ -96,19 +97,22 @@ describe('the login exchange', () => {
       ...fakeTransport(reply(200, '{"success":true,"apiKey":42}')),
       obtainStore: () => Promise.reject(new Error('Keystore read failed')),
     });
-    expect(failing).toEqual({ kind: 'notice', text: 'Error: Keystore read failed' });
+    expect(failing).toEqual({
+      kind: 'notice',
+      text: texts.notices.errorPrefix + 'Keystore read failed',
+    });
   });
 
   it.each([
     [
       'the transport fails',
       new TypeError('Network request failed'),
-      'Error: Network request failed',
+      texts.notices.errorPrefix + 'Network request failed',
     ],
     [
       'the transport fails with a cause',
       new TypeError('fetch failed', { cause: new Error('getaddrinfo ENOTFOUND') }),
-      'Error: fetch failed: getaddrinfo ENOTFOUND',
+      texts.notices.errorPrefix + 'fetch failed: getaddrinfo ENOTFOUND',
     ],
   ])('reports it when %s', async (_name, error, text) => {
     const store = fakeStore();
@@ -121,14 +125,17 @@ describe('the login exchange', () => {
     const post: HttpPost = () => Promise.reject('offline');
     await expect(runLoginExchange(input, { post })).resolves.toEqual({
       kind: 'notice',
-      text: 'Error: offline',
+      text: texts.notices.errorPrefix + 'offline',
     });
     const store = fakeStore(() => Promise.reject(new Error('Keystore write failed')));
     const outcome = await runLoginExchange(input, {
       ...fakeTransport(reply(200, '{"success":true,"apiKey":"k"}')),
       ...store,
     });
-    expect(outcome).toEqual({ kind: 'notice', text: 'Error: Keystore write failed' });
+    expect(outcome).toEqual({
+      kind: 'notice',
+      text: texts.notices.errorPrefix + 'Keystore write failed',
+    });
   });
 
   describe('with the app key store', () => {
@@ -150,7 +157,7 @@ describe('the login exchange', () => {
       const { post } = fakeTransport(reply(200, '{"success":true,"apiKey":"new"}'));
       await expect(runLoginExchange(input, { post })).resolves.toEqual({
         kind: 'notice',
-        text: 'Error: Keystore write failed',
+        text: texts.notices.errorPrefix + 'Keystore write failed',
       });
       expect(secureStoreState.values.get('apiKey')).toBe('old');
     });

@@ -18,6 +18,7 @@ import {
 import { watchSecrets } from '../../test/secretWatch';
 import { createHttpPost } from './HttpClient';
 import { Agent } from 'undici';
+import { texts } from '../texts';
 
 // On the device the client sends through Expo's native fetch, which cannot run in Node: here
 // Node's own fetch stands in for it, over real sockets.
@@ -77,7 +78,7 @@ const BLANK = 0x20;
 /** What any exchange here may add to the process's memory at its peak. */
 const MAX_GROWTH = 64 * MIB;
 
-const TOO_LARGE = 'Error: The reply is larger than 1 MiB';
+const TOO_LARGE = texts.notices.errorPrefix + 'The reply is larger than 1 MiB';
 
 /**
  * An accepted reply followed by blanks, `total` bytes in all: valid JSON that signs in, for a
@@ -160,7 +161,7 @@ const rows: [string, Row][] = [
     'a redirect loop',
     {
       handler: (_req, res) => res.writeHead(307, { Location: '/orvanta/app_login.php' }).end(),
-      notice: 'Error: Too many redirects (more than 5 in a row)',
+      notice: texts.notices.errorPrefix + 'Too many redirects (more than 5 in a row)',
     },
   ],
   [
@@ -169,7 +170,10 @@ const rows: [string, Row][] = [
   ],
   [
     '6 redirects',
-    { handler: redirects(6, ACCEPTED), notice: 'Error: Too many redirects (more than 5 in a row)' },
+    {
+      handler: redirects(6, ACCEPTED),
+      notice: texts.notices.errorPrefix + 'Too many redirects (more than 5 in a row)',
+    },
   ],
   [
     'a reply that stalls before its status line and in its body, then completes',

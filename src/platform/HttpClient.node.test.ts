@@ -13,6 +13,7 @@ import {
 } from '../../test/localHttps';
 import { runLoginExchange, type ApiKeyWriter } from '../auth/loginExchange';
 import { createHttpPost, type HttpPost } from './HttpClient';
+import { texts } from '../texts';
 
 // On the device the client sends through Expo's native fetch, which cannot run in Node: here
 // Node's own fetch stands in for it, over real sockets.
@@ -163,7 +164,7 @@ describe('redirects', () => {
     const { outcome, written } = signIn();
     await expect(outcome).resolves.toEqual({
       kind: 'notice',
-      text: 'Error: Too many redirects (more than 5 in a row)',
+      text: texts.notices.errorPrefix + 'Too many redirects (more than 5 in a row)',
     });
     expect(written).toEqual([]);
     expect(seen).toHaveLength(6);
@@ -188,14 +189,17 @@ describe('redirects', () => {
     const { outcome, written } = signIn();
     await expect(outcome).resolves.toEqual({
       kind: 'notice',
-      text: 'Error: Redirected from https to plain http',
+      text: texts.notices.errorPrefix + 'Redirected from https to plain http',
     });
     expect(written).toEqual([]);
   });
 
   it('takes a 3xx without Location as the reply', async () => {
     handler = (_req, res) => reply(res, 302, '{"success":true,"apiKey":"k"}');
-    await expect(signIn().outcome).resolves.toEqual({ kind: 'notice', text: 'Server error' });
+    await expect(signIn().outcome).resolves.toEqual({
+      kind: 'notice',
+      text: texts.notices.serverError,
+    });
   });
 });
 
@@ -204,7 +208,7 @@ describe('replies and faults', () => {
     handler = (_req, res) =>
       reply(res, status, status === 204 ? '' : '{"success":true,"apiKey":"k"}');
     const { outcome, written } = signIn();
-    await expect(outcome).resolves.toEqual({ kind: 'notice', text: 'Server error' });
+    await expect(outcome).resolves.toEqual({ kind: 'notice', text: texts.notices.serverError });
     expect(written).toEqual([]);
   });
 

@@ -22,6 +22,7 @@ import { watchSecrets } from '../../test/secretWatch';
 import { ApiKeyStore } from '../ApiKeyStore';
 import { theme } from '../root/theme';
 import { LoginPage } from './LoginPage';
+import { texts } from '../texts';
 
 const RUNS = fuzzRuns(25, 100);
 
@@ -135,7 +136,7 @@ it('keeps the fields as typed and brings the button back when the request fails'
   const { replace } = await showLogin();
   await typeAndPressLogin(watch, ' ann ', 'pä ss');
   await finishExchange();
-  expect(notice()).toHaveTextContent('Error: Network request failed');
+  expect(notice()).toHaveTextContent(texts.notices.errorPrefix + 'Network request failed');
   expect(screen.getByTestId('username').props.value).toBe(' ann ');
   expect(screen.getByTestId('password').props.value).toBe('pä ss');
   expect(screen.getByTestId('login-button')).toBeOnTheScreen();
