@@ -1,5 +1,6 @@
 import appConfig, { checkServerOrigin } from './app.config';
 import eas from './eas.json';
+import { APP_TITLE } from './src/texts';
 
 /** The environment names the config reads; each build starts with all of them unset. */
 const BUILD_VARIABLES = ['SERVER_ORIGIN', 'APP_VARIANT', 'EAS_BUILD_PROFILE', 'NODE_ENV'] as const;
@@ -25,7 +26,7 @@ function build(env: Env) {
 describe('the app config', () => {
   it('names the task, the locale and the light look', () => {
     const config = build({});
-    expect(config.name).toBe('Quindle Live Orders');
+    expect(config.name).toBe(APP_TITLE);
     expect(config.userInterfaceStyle).toBe('light');
     expect(config.android?.package).toMatch(/^[a-z]+(\.[a-z][a-z0-9_]*)+$/);
     expect(config.web?.lang).toBe('en-US');

@@ -107,6 +107,12 @@ function describeProblem(value: string, release: boolean): string | null {
   return null;
 }
 
+/**
+ * The task title the platform shows. The config loader cannot import the app's own modules, so it
+ * is spelled here and in src/texts.ts; app.config.test.ts checks that the two agree.
+ */
+const APP_NAME = 'Quindle Live Orders';
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const serverOrigin = serverOriginFor({
     SERVER_ORIGIN: process.env.SERVER_ORIGIN,
@@ -115,7 +121,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   });
   return {
     ...config,
-    name: 'Quindle Live Orders',
+    name: APP_NAME,
     slug: 'orvanta-board',
     version: '1.0.0',
     orientation: 'default',
@@ -146,7 +152,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     web: {
       favicon: './assets/favicon.png',
       lang: 'en-US',
-      name: 'Quindle Live Orders',
+      name: APP_NAME,
     },
     plugins: [
       // Keeps the encrypted store out of Android's auto backup: a restored value could not be
