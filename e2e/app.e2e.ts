@@ -7,7 +7,18 @@ import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { BOARD_PATH, LOGIN_PATH, type ReceivedLogin } from '../demo/server';
-import { INSTALL_HINT, findChromium, startHarness, type Harness } from './harness';
+import {
+  BUILD_TIMEOUT_MS,
+  INSTALL_HINT,
+  STEP_TIMEOUT_MS,
+  field as fieldOf,
+  findChromium,
+  startHarness,
+  waitForTestId as waitForTestIdOn,
+  watchConsole,
+  type ConsoleWatch,
+  type Harness,
+} from './harness';
 
 const ARTIFACTS = path.join(__dirname, 'artifacts');
 
@@ -46,7 +57,7 @@ describe('the app in a browser', { skip }, () => {
   let harness: Harness;
   let context: BrowserContext;
   let page: Page;
-  const pageErrors: string[] = [];
+  let consoleWatch: ConsoleWatch;
 
   before(
     async () => {
@@ -57,11 +68,11 @@ describe('the app in a browser', { skip }, () => {
       context = await harness.browser.newContext({ viewport: { width: 412, height: 860 } });
       await context.addInitScript(WATCH_SCREENS);
       page = await context.newPage();
-      page.setDefaultTimeout(15_000);
-      page.on('pageerror', (error) => pageErrors.push(error.message));
+      page.setDefaultTimeout(STEP_TIMEOUT_MS);
+      consoleWatch = watchConsole(page);
       mkdirSync(ARTIFACTS, { recursive: true });
     },
-    { timeout: 180_000 },
+    { timeout: BUILD_TIMEOUT_MS + STEP_TIMEOUT_MS },
   );
 
   after(async () => {
@@ -69,29 +80,12 @@ describe('the app in a browser', { skip }, () => {
     await harness?.close();
   });
 
-  /** Waits for the screen or control with this testID, saying what was on the page if it never came. */
-  async function waitForTestId(id: string, timeout = 15_000): Promise<void> {
-    try {
-      await page.getByTestId(id).first().waitFor({ state: 'visible', timeout });
-    } catch (error) {
-      const present = await page
-        .locator('[data-testid]')
-        .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid')))
-        .catch(() => []);
-      throw new Error(
-        `"${id}" did not show within ${timeout} ms. testIDs on the page: ${present.join(', ') || 'none'}.` +
-          (pageErrors.length ? ` Page errors: ${pageErrors.join(' | ')}` : '') +
-          `\n${(error as Error).message}`,
-      );
-    }
-  }
+  const waitForTestId = (id: string) => waitForTestIdOn(page, id, consoleWatch);
 
   const screensSeen = () =>
     page.evaluate(() => (window as unknown as { __screens: string[] }).__screens);
 
-  /** The text input for a field's testID (the testID may sit on the input or around it). */
-  const field = (id: string) =>
-    page.locator(`input[data-testid="${id}"], [data-testid="${id}"] input`).first();
+  const field = (id: string) => fieldOf(page, id);
 
   function issuedKey(login: ReceivedLogin): string {
     const reply = JSON.parse(login.reply.body.toString('utf8'));
@@ -103,7 +97,7 @@ describe('the app in a browser', { skip }, () => {
     await page.goto(harness.origin + '/');
     await waitForTestId('splash');
     await waitForTestId('login');
-    await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 5_000 });
+    await page.getByTestId('splash').waitFor({ state: 'detached' });
     assert.deepEqual(await screensSeen(), ['splash', 'login']);
     await page.screenshot({ path: path.join(ARTIFACTS, 'login.png') });
   });
@@ -114,7 +108,7 @@ describe('the app in a browser', { skip }, () => {
     await page.getByTestId('login-button').click();
     await page
       .getByText('Wrong user name or password.', { exact: true })
-      .waitFor({ state: 'visible', timeout: 10_000 });
+      .waitFor({ state: 'visible' });
     await waitForTestId('login-button');
     assert.equal(await field('username').inputValue(), USER.username);
     assert.deepEqual(await screensSeen(), ['splash', 'login']);
@@ -133,10 +127,10 @@ describe('the app in a browser', { skip }, () => {
       `${harness.origin}${BOARD_PATH}?apiKey=${key}&type=board`,
     );
     const board = page.frameLocator('[data-testid="board-frame"]');
-    await board.getByRole('heading', { name: 'Live orders' }).waitFor({ timeout: 10_000 });
+    await board.getByRole('heading', { name: 'Live orders' }).waitFor();
     assert.ok((await board.locator('.order').count()) > 0, 'the board shows orders');
     assert.ok(harness.server.boardLoads.some((load) => load.known));
-    await page.getByTestId('busy-button').waitFor({ state: 'hidden', timeout: 10_000 });
+    await page.getByTestId('busy-button').waitFor({ state: 'hidden' });
     await page.screenshot({ path: path.join(ARTIFACTS, 'board.png') });
   });
 
@@ -169,9 +163,14 @@ describe('the app in a browser', { skip }, () => {
     await page
       .frameLocator('[data-testid="board-frame"]')
       .getByRole('heading', { name: 'Live orders' })
-      .waitFor({ timeout: 10_000 });
+      .waitFor();
     assert.deepEqual(await screensSeen(), ['splash', 'orders']);
     assert.equal(harness.server.logins.length, loginsBefore, 'no new login request');
+  });
+
+  it("left no warning or error in the console (the page's or the board frame's)", () => {
+    const { problems } = consoleWatch;
+    assert.equal(problems.length, 0, `The console says:\n${problems.join('\n')}`);
   });
 });
 

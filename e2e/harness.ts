@@ -4,10 +4,29 @@ import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type ConsoleMessage, type Page } from 'playwright-core';
 
 import { buildWebPreview } from '../demo/preview';
 import { createDemoServer, type DemoCredentials, type DemoServer } from '../demo/server';
+
+/**
+ * The browser tests' one measure of patience. A loaded machine makes them slower, never red: each
+ * step may take this long, which is far more than it takes on an idle one.
+ */
+export const STEP_TIMEOUT_MS = 60_000;
+
+/**
+ * An Expo build (the preview's export, or a dev server's first bundle) may take this long; the
+ * first one on a busy machine can take minutes.
+ */
+export const BUILD_TIMEOUT_MS = 10 * 60_000;
+
+/**
+ * How often the board page reloads itself in the browser tests: never while a test looks at it
+ * (a reload between two looks at the frame would make the second see an empty page). The
+ * self-reload itself is checked by the demo's own tests.
+ */
+const BOARD_RELOAD_MS = 3_600_000;
 
 export const INSTALL_HINT =
   'install one with `apt-get install -y chromium`, or set CHROMIUM_PATH to a Chromium or Chrome binary';
@@ -66,17 +85,19 @@ export async function startHarness(
   credentials: DemoCredentials,
 ): Promise<Harness> {
   const previewDir = mkdtempSync(path.join(os.tmpdir(), 'orvanta-e2e-'));
-  const server = createDemoServer({ port: 0, credentials, previewDir, keysFile: null });
+  const server = createDemoServer({
+    port: 0,
+    credentials,
+    previewDir,
+    keysFile: null,
+    boardReloadMs: BOARD_RELOAD_MS,
+  });
   let browser: Browser | null = null;
   try {
     const origin = await server.start();
     await buildWebPreview({ origin, outDir: previewDir });
     // launch() gives the browser a fresh user-data-dir of its own.
-    browser = await chromium.launch({
-      executablePath: chromiumPath,
-      headless: true,
-      args: CHROMIUM_FLAGS,
-    });
+    browser = await launchChromium(chromiumPath);
     const launched = browser;
     return {
       server,
@@ -93,5 +114,63 @@ export async function startHarness(
     await server.close();
     rmSync(previewDir, { recursive: true, force: true });
     throw error;
+  }
+}
+
+/** Launches the system Chromium, headless, with a fresh profile of its own. */
+export function launchChromium(chromiumPath: string): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath,
+    headless: true,
+    args: CHROMIUM_FLAGS,
+    timeout: BUILD_TIMEOUT_MS,
+  });
+}
+
+/** What a page (and every frame in it) wrote to its console as a warning or an error. */
+export interface ConsoleWatch {
+  /** Warnings and errors, and uncaught exceptions, each as one line: "warning: …". */
+  readonly problems: string[];
+  /** Uncaught exceptions only. */
+  readonly pageErrors: string[];
+}
+
+export function watchConsole(page: Page): ConsoleWatch {
+  const watch: ConsoleWatch = { problems: [], pageErrors: [] };
+  page.on('console', (message: ConsoleMessage) => {
+    if (message.type() !== 'warning' && message.type() !== 'error') return;
+    const where = message.location().url;
+    watch.problems.push(`${message.type()}: ${message.text()}${where ? ` (${where})` : ''}`);
+  });
+  page.on('pageerror', (error) => {
+    watch.pageErrors.push(error.message);
+    watch.problems.push(`uncaught: ${error.message}`);
+  });
+  return watch;
+}
+
+/** The text input for a field's testID (the testID may sit on the input or around it). */
+export const field = (page: Page, id: string) =>
+  page.locator(`input[data-testid="${id}"], [data-testid="${id}"] input`).first();
+
+/** Waits for the screen or control with this testID, saying what was on the page if it never came. */
+export async function waitForTestId(
+  page: Page,
+  id: string,
+  watch?: ConsoleWatch,
+  timeout = STEP_TIMEOUT_MS,
+): Promise<void> {
+  try {
+    await page.getByTestId(id).first().waitFor({ state: 'visible', timeout });
+  } catch (error) {
+    const present = await page
+      .locator('[data-testid]')
+      .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid')))
+      .catch(() => []);
+    throw new Error(
+      `"${id}" did not show within ${timeout} ms. testIDs on the page: ${present.join(', ') || 'none'}.` +
+        (watch?.problems.length ? ` Console: ${watch.problems.join(' | ')}` : '') +
+        `\n${(error as Error).message}`,
+    );
   }
 }

@@ -1,0 +1,209 @@
+// Expo's dev server (`npm run web`) for a browser test: started in a process group of its own, so
+// that it and everything it starts can be stopped together, and checked to have left nothing.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { readdirSync, readFileSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { PROJECT_ROOT } from '../demo/settings';
+
+/** Every process of one dev server carries this variable, with a value of its own. */
+const MARK = 'ORVANTA_E2E_DEV_SERVER';
+
+/** How long the dev server may take to stop before it is killed outright. */
+const STOP_GRACE_MS = 15_000;
+
+export interface DevServer {
+  /** Where the page is served, e.g. "http://localhost:8081". */
+  origin: string;
+  /** What it printed so far. */
+  output(): string;
+  /**
+   * Stops the whole process group (SIGTERM, then SIGKILL after a grace period) and removes its
+   * cache. Resolves to the processes of this dev server still running afterwards: none, unless
+   * one of them left the group.
+   */
+  stop(): Promise<string[]>;
+}
+
+/** A free TCP port on the loopback interface (free when asked, as usual with this trick). */
+async function freePort(): Promise<number> {
+  const probe = net.createServer();
+  await new Promise<void>((resolve, reject) => {
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => resolve());
+  });
+  const { port } = probe.address() as net.AddressInfo;
+  await new Promise((resolve) => probe.close(resolve));
+  return port;
+}
+
+/**
+ * Starts `expo start --web` non-interactively for a back end at `serverOrigin`, and resolves once
+ * it serves the page and its first bundle is built (that can take minutes on a busy machine; the
+ * caller's timeout is the only limit). Metro gets a cache of its own, as the origin is baked into
+ * the bundle and Metro's cache does not notice a change of it.
+ */
+export async function startDevServer(options: { serverOrigin: string }): Promise<DevServer> {
+  const port = await freePort();
+  const cacheDir = await mkdtemp(path.join(os.tmpdir(), 'orvanta-e2e-metro-'));
+  const mark = randomBytes(8).toString('hex');
+  const cli = require.resolve('expo/bin/cli', { paths: [PROJECT_ROOT] });
+  const child = spawn(process.execPath, [cli, 'start', '--web', '--port', String(port)], {
+    cwd: PROJECT_ROOT,
+    env: {
+      ...process.env,
+      CI: '1',
+      BROWSER: 'none',
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      TMPDIR: cacheDir,
+      SERVER_ORIGIN: options.serverOrigin,
+      [MARK]: mark,
+    },
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const group = child.pid!;
+  let output = '';
+  child.stdout!.setEncoding('utf8').on('data', (text: string) => (output += text));
+  child.stderr!.setEncoding('utf8').on('data', (text: string) => (output += text));
+  // Should this process end without stop(), the dev server must not outlive it.
+  const killOnExit = () => signalGroup(group, 'SIGKILL');
+  process.once('exit', killOnExit);
+
+  const stop = async (): Promise<string[]> => {
+    process.off('exit', killOnExit);
+    signalGroup(group, 'SIGTERM');
+    if (!(await groupGone(group, STOP_GRACE_MS))) {
+      signalGroup(group, 'SIGKILL');
+      await groupGone(group, STOP_GRACE_MS);
+    }
+    await exited(child);
+    await rm(cacheDir, { recursive: true, force: true });
+    return processesMarked(mark);
+  };
+
+  try {
+    const origin = `http://localhost:${port}`;
+    await untilServing(origin, child, () => output);
+    return { origin, output: () => output, stop };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}
+
+/** Waits for the page, then fetches the bundle it names, so that the first build is done. */
+async function untilServing(origin: string, child: ChildProcess, output: () => string) {
+  let page: string | null = null;
+  while (page === null) {
+    if (child.exitCode !== null || child.signalCode !== null) {
+      throw new Error(
+        `The dev server exited (${child.exitCode ?? child.signalCode}):\n${output()}`,
+      );
+    }
+    try {
+      const reply = await fetch(`${origin}/`);
+      if (reply.ok) page = await reply.text();
+    } catch {
+      // not listening yet
+    }
+    if (page === null) await new Promise((resolve) => setTimeout(resolve, 500));
+  }
+  const script = /<script src="([^"]+)"/.exec(page)?.[1];
+  if (!script) throw new Error(`The dev server's page names no bundle:\n${page}`);
+  const bundle = await fetch(new URL(script, origin));
+  const text = await bundle.text();
+  if (!bundle.ok) {
+    throw new Error(`The dev server could not build the bundle (${bundle.status}):\n${text}`);
+  }
+}
+
+function signalGroup(group: number, signal: NodeJS.Signals): void {
+  try {
+    process.kill(-group, signal);
+  } catch {
+    // already gone
+  }
+}
+
+async function groupGone(group: number, withinMs: number): Promise<boolean> {
+  const until = Date.now() + withinMs;
+  while (groupAlive(group)) {
+    if (Date.now() > until) return false;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  return true;
+}
+
+/**
+ * Whether a process of the group still runs. Where /proc can be read, a process that has ended
+ * but not yet been reaped (a zombie: in a container nothing may reap it) does not count.
+ */
+function groupAlive(group: number): boolean {
+  const living = livingProcesses();
+  if (living === null) {
+    try {
+      process.kill(-group, 0);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+  return living.some((info) => info.group === group);
+}
+
+interface ProcessInfo {
+  pid: string;
+  group: number;
+}
+
+/** Every process that has not ended, from /proc; null where there is no /proc. */
+function livingProcesses(): ProcessInfo[] | null {
+  let pids: string[];
+  try {
+    pids = readdirSync('/proc').filter((name) => /^\d+$/.test(name));
+  } catch {
+    return null;
+  }
+  const living: ProcessInfo[] = [];
+  for (const pid of pids) {
+    try {
+      // "pid (command) state ppid pgrp …"; the command may itself hold spaces and parentheses.
+      const stat = readFileSync(`/proc/${pid}/stat`, 'latin1');
+      const [state, , pgrp] = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      if (state !== 'Z' && state !== 'X') living.push({ pid, group: Number(pgrp) });
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return living;
+}
+
+function exited(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => child.once('exit', () => resolve()));
+}
+
+/**
+ * The command lines of running processes that carry this dev server's mark, wherever they are
+ * (one that left the process group too). Needs /proc; elsewhere none are found.
+ */
+function processesMarked(mark: string): string[] {
+  const found: string[] = [];
+  for (const { pid } of livingProcesses() ?? []) {
+    try {
+      const environ = readFileSync(`/proc/${pid}/environ`, 'latin1').split('\0');
+      if (!environ.includes(`${MARK}=${mark}`)) continue;
+      const command = readFileSync(`/proc/${pid}/cmdline`, 'latin1').split('\0').join(' ');
+      found.push(`${pid}: ${command.trim()}`);
+    } catch {
+      // gone meanwhile, or not ours to read
+    }
+  }
+  return found;
+}
