@@ -14,6 +14,17 @@ export const colors = {
   busy: '#FF8C00',
   /** Text on the dark gradient (splash notices). */
   onGradient: '#FFFFFF',
+  /** Text on white and light-grey surfaces: typed text, the board's error view. */
+  onSurface: '#1C1B1F',
+  /** A field's label while the field is not focused. */
+  onSurfaceVariant: '#49454F',
+  /** The line round an unfocused field and an outlined button. */
+  outline: '#79747E',
+  /** Selected text in a field on the device: the accent at 54 %. */
+  accentSelection: 'rgba(189, 160, 106, 0.54)',
+  /** The notice at the bottom of the screen, and its text. */
+  notice: '#313033',
+  onNotice: '#F4EFF4',
 } as const;
 
 /** The diagonal background of the splash and login screens: black top-left to gold bottom-right. */
@@ -52,6 +63,45 @@ export const sizes = {
   busyButton: 56,
   /** The board's centred spinner while it waits for the key. */
   fieldIcon: 24,
+  /** A text field: its whole height, and the room above its text for the floated label. */
+  fieldHeight: 56,
+  fieldTopRoom: 8,
+  /** The outline starts this far down, so that it runs through the floated label's middle. */
+  fieldOutlineTop: 6,
+  /** The field's inner padding either side of its icon and text. */
+  fieldPadding: 16,
+  fieldText: 16,
+  fieldLabelFloated: 12,
+  /** Where the floated label starts, and the gap cut into the outline either side of it. */
+  fieldLabelFloatedStart: 15,
+  fieldLabelGap: 6,
+  outlineWidth: 1,
+  fieldTextSpacing: 0.15,
+  /** Text: body, title and button label, each with its line height and letter spacing. */
+  bodyText: 14,
+  bodyLine: 20,
+  bodySpacing: 0.25,
+  titleText: 16,
+  titleLine: 24,
+  titleSpacing: 0.15,
+  buttonLabel: 14,
+  buttonLabelLine: 20,
+  buttonLabelSpacing: 0.1,
+  buttonMinWidth: 64,
+  buttonLabelMarginVertical: 10,
+  buttonLabelMarginHorizontal: 24,
+  /** The notice: margin round it, least height, corner radius, its text's inner margins. */
+  noticeMargin: 8,
+  noticeMinHeight: 48,
+  /** A fifth of the raised-button radius, as the theme rounds small surfaces. */
+  noticeRadius: 2.4,
+  noticePaddingHorizontal: 16,
+  noticePaddingVertical: 14,
+  /** Elevations on the device; the browser draws each as the matching shadow. */
+  noticeElevation: 6,
+  fabElevation: 9,
+  /** The spinner's size when none is given. */
+  spinner: 24,
 } as const;
 
 /** How long a notice stays at the bottom of the screen. */

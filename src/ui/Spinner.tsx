@@ -1,0 +1,74 @@
+import { Animated, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { colors, sizes } from '../root/theme';
+import { useSpin } from './motion';
+
+export type SpinnerProps = {
+  readonly color?: string;
+  /** Width and height; the line is a tenth of it. */
+  readonly size?: number;
+  readonly style?: StyleProp<ViewStyle>;
+  readonly testID?: string;
+};
+
+/**
+ * An indeterminate circular progress indicator: an arc that turns while it grows and shrinks.
+ * The ring is drawn as two halves, each seen through a half-size window: the top half through
+ * the top window, the bottom half through the bottom one. Each half swings in its window, which
+ * lengthens or shortens the arc they make together.
+ */
+export function Spinner({
+  color = colors.accent,
+  size = sizes.spinner,
+  style,
+  testID,
+}: SpinnerProps) {
+  const spin = useSpin();
+  const whole = { width: size, height: size };
+  const half = { width: size, height: size / 2 };
+  const ring = {
+    width: size,
+    height: size,
+    borderRadius: size / 2,
+    borderWidth: size / 10,
+    borderColor: color,
+  };
+  return (
+    <View
+      style={[styles.centre, style]}
+      testID={testID}
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityState={{ busy: true }}
+    >
+      <Animated.View style={[whole, spin.turn]}>
+        {spin.arcs.map((swing, index) => (
+          <View
+            key={index}
+            collapsable={false}
+            style={[styles.window, half, { top: index * (size / 2) }]}
+          >
+            {/* A whole-size frame turning about the ring's centre: the window's own offset undone. */}
+            <Animated.View style={[whole, { top: -index * (size / 2) }, swing]}>
+              <View collapsable={false} style={[styles.window, half]}>
+                <View style={ring} testID={testID ? `${testID}-line` : undefined} />
+              </View>
+            </Animated.View>
+          </View>
+        ))}
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: {
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  window: {
+    position: 'absolute',
+    left: 0,
+    overflow: 'hidden',
+  },
+});

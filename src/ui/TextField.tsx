@@ -1,0 +1,186 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useImperativeHandle, useRef, useState, type Ref } from 'react';
+import {
+  Animated,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type ViewStyle,
+} from 'react-native';
+
+import type { IconName } from '../root/icons';
+import { colors, sizes } from '../root/theme';
+import { useLabelFloat } from './motion';
+import type { LabelRise } from './motionTypes';
+import { typography } from './typography';
+
+export type TextFieldProps = Omit<TextInputProps, 'style'> & {
+  readonly label: string;
+  readonly icon: IconName;
+  /** The field's outer box (margins, width); the text itself is styled by the field. */
+  readonly style?: StyleProp<ViewStyle>;
+  /** The native input itself: focus(), blur(), clear(), isFocused(). */
+  readonly ref?: Ref<TextInput>;
+};
+
+/** Text starts after the icon and a padding either side of it; so does the resting label. */
+const TEXT_START = sizes.fieldPadding * 2 + sizes.fieldIcon;
+const TEXT_HEIGHT = sizes.fieldHeight - sizes.fieldTopRoom;
+const LABEL_SCALE = sizes.fieldLabelFloated / sizes.fieldText;
+/** The floated label sits smaller, near the start, its middle on the outline. */
+const RISE: LabelRise = {
+  dx: sizes.fieldLabelFloatedStart - TEXT_START,
+  dy: sizes.fieldOutlineTop - (sizes.fieldTopRoom + TEXT_HEIGHT / 2),
+  scale: LABEL_SCALE,
+};
+/** The icon is centred on the outlined box, which starts below the floated label's top half. */
+const ICON_TOP = (sizes.fieldHeight + sizes.fieldOutlineTop - sizes.fieldIcon) / 2;
+/** Selected text: the accent, see-through on the device where it covers the text. */
+const SELECTION = Platform.OS === 'android' ? colors.accentSelection : colors.accent;
+
+/**
+ * A single-line field on a light-grey fill inside an outline, with its icon in the accent colour
+ * at the start. Its label rests inside the field while it is empty and unfocused; otherwise it
+ * floats up, smaller, into a gap in the outline. Focused, the outline turns accent and rounds
+ * further. Everything else a text input takes goes to the native input, which holds `testID`.
+ */
+export function TextField({
+  label,
+  icon,
+  style,
+  ref,
+  value,
+  defaultValue,
+  onChangeText,
+  onFocus,
+  onBlur,
+  ...inputProps
+}: TextFieldProps) {
+  const input = useRef<TextInput>(null);
+  useImperativeHandle(ref, () => input.current as TextInput, []);
+  const [focused, setFocused] = useState(false);
+  // Uncontrolled, the field follows its own text to know where its label goes.
+  const [ownText, setOwnText] = useState(defaultValue ?? '');
+  const text = value ?? ownText;
+  const float = useLabelFloat(focused || text !== '', RISE);
+  const part = (name: string) => (inputProps.testID ? `${inputProps.testID}-${name}` : undefined);
+
+  return (
+    <View style={[styles.field, style]}>
+      <View style={[styles.outline, focused && styles.outlineFocused]} />
+      <TextInput
+        ref={input}
+        {...inputProps}
+        value={value}
+        defaultValue={defaultValue}
+        onChangeText={(next) => {
+          setOwnText(next);
+          onChangeText?.(next);
+        }}
+        onFocus={(event) => {
+          setFocused(true);
+          onFocus?.(event);
+        }}
+        onBlur={(event) => {
+          setFocused(false);
+          onBlur?.(event);
+        }}
+        cursorColor={colors.accent}
+        selectionColor={SELECTION}
+        underlineColorAndroid="transparent"
+        style={[typography.field, styles.input]}
+      />
+      <Animated.View style={[styles.label, float.label]} testID={part('label')}>
+        <Animated.View style={[styles.gap, float.gap]} />
+        <Text
+          numberOfLines={1}
+          style={[typography.field, styles.labelText, focused && styles.labelFocused, float.text]}
+        >
+          {label}
+        </Text>
+      </Animated.View>
+      <Pressable
+        accessible={false}
+        onPress={() => input.current?.focus()}
+        style={styles.icon}
+        testID={part('icon')}
+      >
+        <MaterialCommunityIcons name={icon} size={sizes.fieldIcon} color={colors.accent} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    minHeight: sizes.fieldHeight,
+  },
+  outline: {
+    position: 'absolute',
+    top: sizes.fieldOutlineTop,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: colors.fieldFill,
+    borderWidth: sizes.outlineWidth,
+    borderColor: colors.outline,
+    borderRadius: sizes.unfocusedFieldRadius,
+    pointerEvents: 'none',
+  },
+  outlineFocused: {
+    borderColor: colors.accent,
+    borderRadius: sizes.fieldRadius,
+  },
+  input: {
+    height: TEXT_HEIGHT,
+    marginTop: sizes.fieldTopRoom,
+    marginLeft: TEXT_START,
+    paddingLeft: 0,
+    paddingRight: sizes.fieldPadding,
+    paddingVertical: 0,
+    color: colors.onSurface,
+    textAlign: 'left',
+    textAlignVertical: 'center',
+    // The browser's focus ring: the outline already shows focus.
+    outlineWidth: 0,
+  },
+  label: {
+    position: 'absolute',
+    top: sizes.fieldTopRoom,
+    left: TEXT_START,
+    height: TEXT_HEIGHT,
+    justifyContent: 'center',
+    transformOrigin: 'left center',
+    pointerEvents: 'none',
+  },
+  // Covers the outline behind the floated label, a little beyond it either side. It lives in the
+  // label's own (scaled) space, hence the division.
+  gap: {
+    position: 'absolute',
+    top: '50%',
+    left: -sizes.fieldLabelGap / LABEL_SCALE,
+    right: -sizes.fieldLabelGap / LABEL_SCALE,
+    height: (2 * sizes.outlineWidth) / LABEL_SCALE,
+    backgroundColor: colors.fieldFill,
+  },
+  labelText: {
+    color: colors.onSurfaceVariant,
+  },
+  labelFocused: {
+    color: colors.accent,
+  },
+  icon: {
+    position: 'absolute',
+    left: sizes.fieldPadding,
+    top: ICON_TOP,
+    width: sizes.fieldIcon,
+    height: sizes.fieldIcon,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
