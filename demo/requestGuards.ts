@@ -36,7 +36,7 @@ export function isLoopbackDevOrigin(origin: string | undefined): origin is strin
 export const BOARD_FRAME_ANCESTORS = "'self' http://localhost:* http://127.0.0.1:*";
 
 /** How long the rest of a refused request's body is still read, and thrown away, at most. */
-const DRAIN_MS = 10_000;
+const DRAIN_MS = 30_000;
 
 /**
  * Answers `status` with `body` and closes the connection without losing the reply.
