@@ -101,7 +101,7 @@ ${columns}
 }
 
 /** What the board page says to a sign-in it does not know: how to sign in again, in one line. */
-export const UNKNOWN_SIGN_IN =
+const UNKNOWN_SIGN_IN =
   "This sign-in is not known to the demo back end. To sign in again, clear this site's data in " +
   'the browser (or open the preview in a private window) and reload.';
 

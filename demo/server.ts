@@ -24,7 +24,7 @@ export const DEFAULT_PORT = 4780;
 export const DEFAULT_BOARD_RELOAD_MS = 5000;
 
 /** A login body larger than this is refused unread. */
-export const MAX_LOGIN_BODY = 64 * 1024;
+const MAX_LOGIN_BODY = 64 * 1024;
 /** How many received requests of each kind are kept for inspection. */
 const KEEP_RECEIVED = 1000;
 
