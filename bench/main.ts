@@ -1,184 +1,336 @@
-// `npm run bench`: builds what it measures, runs the preview in Chromium against the demo back end,
-// and prints each figure's median against its target. A missed target is reported, not failed.
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+// `npm run bench`: builds the app and the floors it is measured against (a blank Expo app made
+// from this project's installed versions, and a plain sign-in page), runs them in Chromium in
+// alternating rounds against demo back ends on loopback ports, and prints each figure beside its
+// floor with their ratio and target. A missed target is reported, never failed: the exit code is
+// non-zero only when a figure could not be measured at all.
+import { writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
-import { buildWebPreview } from '../demo/preview';
-import { createDemoServer } from '../demo/server';
+import { buildWebPreview, expoExport } from '../demo/preview';
 import { DEFAULT_CREDENTIALS } from '../demo/settings';
-import { CHROMIUM_FLAGS, INSTALL_HINT, findChromium } from '../e2e/harness';
-import { measureHeap, measureLaunch } from './preview';
-import { formatTable, median, verdict, type Figure } from './report';
-import { androidBundleBytes, exportAndroid, webScriptBytes } from './sizes';
+import { INSTALL_HINT } from '../e2e/harness';
+import { writeBlankApp } from './blankApp';
+import { plainSignInPage } from './plainSignIn';
+import {
+  measureFirstPaint,
+  measureLaunch,
+  measurePlainSignIn,
+  runBoard,
+  type FirstPaint,
+} from './preview';
+import {
+  comparisonVerdict,
+  formatComparisons,
+  formatTable,
+  verdict,
+  type Comparison,
+  type Figure,
+} from './report';
+import { comparisonResult, figureResult, machine, type BenchResults } from './results';
+import { BenchSetup, message, wholeSetting } from './setup';
+import { writeResults } from './writeResults';
+import {
+  androidBundleBytes,
+  exportAndroid,
+  exportScripts,
+  servedGzipBytes,
+  webScriptBytes,
+} from './sizes';
+import {
+  averageProfiles,
+  indexScripts,
+  profileStartup,
+  type StartupProfile,
+} from './startupProfile';
 
-const RESULTS_DIR = path.join(__dirname, 'results');
-
-function whole(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number): number {
-  const text = env[name];
-  if (text === undefined || text === '') return fallback;
-  if (!/^\d+$/.test(text) || Number(text) < min) {
-    throw new Error(
-      `${name} must be a whole number of at least ${min}, not ${JSON.stringify(text)}.`,
-    );
-  }
-  return Number(text);
+function comparison(
+  name: string,
+  unit: Comparison['unit'],
+  floorName: string,
+  limit: number | null,
+  note?: string,
+): Comparison {
+  return { name, unit, floorName, limit, rounds: [], problems: [], ...(note ? { note } : {}) };
 }
 
-const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
+function figure(name: string, unit: Figure['unit'], target: number | null, note?: string): Figure {
+  return { name, unit, target, values: [], problems: [], ...(note ? { note } : {}) };
+}
 
-async function main(): Promise<void> {
-  const runs = whole(process.env, 'BENCH_RUNS', 5, 1);
-  const loads = whole(process.env, 'BENCH_BOARD_LOADS', 300, 1);
-  const reloadMs = whole(process.env, 'BENCH_BOARD_RELOAD_MS', 20, 10);
+/** Runs the floor's step and the app's, in the order given, and gives both results. */
+async function inTurn<T>(
+  appFirst: boolean,
+  floor: () => Promise<T>,
+  app: () => Promise<T>,
+): Promise<{ floor: T; app: T }> {
+  if (appFirst) {
+    const appResult = await app();
+    return { app: appResult, floor: await floor() };
+  }
+  const floorResult = await floor();
+  return { floor: floorResult, app: await app() };
+}
 
-  const splash: Figure = {
-    name: 'splash mounted → board requested, less 2 s',
-    unit: 'ms',
-    target: 50,
-    values: [],
-    problems: [],
-  };
-  const login: Figure = {
-    name: '"Login" press → board requested, less server time',
-    unit: 'ms',
-    target: 30,
-    values: [],
-    problems: [],
-  };
-  const heap: Figure = {
-    name: `JS heap growth, ${loads} board loads`,
-    unit: 'bytes',
-    target: 1_000_000,
-    values: [],
-    problems: [],
-  };
-  const android: Figure = {
-    name: 'Android Hermes bundle',
-    unit: 'bytes',
-    target: 2_600_000,
-    values: [],
-    problems: [],
-    note: 'one build (a build gives the same size every time)',
-  };
-  const webRaw: Figure = {
-    name: 'web JavaScript, raw',
-    unit: 'bytes',
-    target: null,
-    values: [],
-    problems: [],
-  };
-  const webGzip: Figure = {
-    name: 'web JavaScript, gzip',
-    unit: 'bytes',
-    target: 300_000,
-    values: [],
-    problems: [],
-    note: 'zlib default level, each file',
-  };
-
-  const work = await mkdtemp(path.join(os.tmpdir(), 'orvanta-bench-'));
-  const previewDir = path.join(work, 'web');
-  const androidDir = path.join(work, 'android');
-  await mkdir(previewDir);
-  const server = createDemoServer({
-    port: 0,
-    credentials: DEFAULT_CREDENTIALS,
-    previewDir,
-    boardReloadMs: reloadMs,
-    keysFile: null,
-  });
-  let browser: Browser | null = null;
-  const cleanUp = async () => {
-    await browser?.close().catch(() => undefined);
-    await server.close();
-    await rm(work, { recursive: true, force: true });
-  };
-  const interrupted = () => {
-    void cleanUp().finally(() => process.exit(130));
-  };
-  process.once('SIGINT', interrupted);
-  process.once('SIGTERM', interrupted);
-
+/**
+ * Builds the app's web export once more, for the same origin, with each module's path as its id
+ * (only read, to name the modules of the ordinary export), runs `measure` with its folder, and
+ * leaves the environment as it was. Not run beside other exports: they would see the setting too.
+ */
+async function withPathIdExport<T>(
+  outDir: string,
+  origin: string,
+  measure: (dir: string) => Promise<T>,
+): Promise<T> {
+  const before = process.env.EXPO_USE_METRO_REQUIRE;
+  process.env.EXPO_USE_METRO_REQUIRE = '1';
   try {
-    const origin = await server.start();
-    console.log(`Building the Android bundle and the browser preview for ${origin} …`);
-    const [androidBuild, webBuild] = await Promise.allSettled([
-      exportAndroid(androidDir).then(() => androidBundleBytes(androidDir)),
-      buildWebPreview({ origin, outDir: previewDir }).then(() => webScriptBytes(previewDir)),
+    await expoExport({ platform: 'web', outDir, origin });
+  } finally {
+    if (before === undefined) delete process.env.EXPO_USE_METRO_REQUIRE;
+    else process.env.EXPO_USE_METRO_REQUIRE = before;
+  }
+  return measure(outDir);
+}
+
+async function main(): Promise<number> {
+  const started = performance.now();
+  const loadBefore = os.loadavg()[0]!;
+  const settings = {
+    BENCH_RUNS: wholeSetting(process.env, 'BENCH_RUNS', 9, 1),
+    BENCH_HEAP_RUNS: wholeSetting(process.env, 'BENCH_HEAP_RUNS', 3, 0),
+    BENCH_BOARD_LOADS: wholeSetting(process.env, 'BENCH_BOARD_LOADS', 300, 1),
+    BENCH_BOARD_RELOAD_MS: wholeSetting(process.env, 'BENCH_BOARD_RELOAD_MS', 20, 10),
+    BENCH_PROFILE_RUNS: wholeSetting(process.env, 'BENCH_PROFILE_RUNS', 3, 0),
+  };
+  const rounds = settings.BENCH_RUNS;
+  const loads = settings.BENCH_BOARD_LOADS;
+
+  const fcp1 = comparison('first contentful paint (the splash), CPU 1×', 'ms', 'blank app', 1.5);
+  const fcp4 = comparison(
+    'first contentful paint (the splash), CPU 4× slower',
+    'ms',
+    'blank app',
+    1.5,
+  );
+  const android = comparison(
+    'Android Hermes bundle (.hbc)',
+    'bytes',
+    'blank app',
+    1.2,
+    'one build each (a build gives the same size every time)',
+  );
+  const webBeforePaint = comparison(
+    'web JavaScript loaded before the first paint, gzip',
+    'bytes',
+    'blank app',
+    1.8,
+    'the scripts whose download had ended by the first contentful paint (CPU 1× rounds), each gzipped at zlib’s default level',
+  );
+  const webAll = comparison('web JavaScript, every file, gzip', 'bytes', 'blank app', null);
+  const webAllRaw = comparison('web JavaScript, every file, raw', 'bytes', 'blank app', null);
+  const signIn = comparison(
+    '"Login" press → board page requested',
+    'ms',
+    'plain page',
+    1.5,
+    'from the click’s time stamp to the board frame’s request start (resource timing), both pages against demo back ends of their own',
+  );
+  const comparisons = [fcp1, fcp4, signIn, android, webBeforePaint, webAll, webAllRaw];
+
+  const splash = figure(
+    'splash mounted → board page requested, less the 2 s wait',
+    'ms',
+    50,
+    'a relaunch with the key stored; from the splash’s mount mark to the board frame’s request start',
+  );
+  const heap = figure(`JS heap growth over ${loads} board loads`, 'bytes', 1_000_000);
+  const figures = [splash, heap];
+
+  const setup = await BenchSetup.create();
+  let profile: BenchResults['profile'] = null;
+  let blankVersions: Record<string, string> = {};
+  let chromiumVersion: string | null = null;
+  try {
+    const appWeb = await setup.folder('app-web');
+    const appAndroid = await setup.folder('app-android');
+    const blankSource = path.join(setup.work, 'blank-app');
+    const blankWeb = await setup.folder('blank-web');
+    const blankAndroid = await setup.folder('blank-android');
+    const plainDir = await setup.folder('plain');
+    const profiledWeb = await setup.folder('app-web-profiled');
+
+    const app = await setup.server(appWeb, settings.BENCH_BOARD_RELOAD_MS);
+    const blank = await setup.server(blankWeb);
+    const plain = await setup.server(plainDir);
+    await writeFile(path.join(plainDir, 'index.html'), plainSignInPage());
+    blankVersions = await writeBlankApp(blankSource);
+
+    console.log('Building the app and the blank app, for Android and for the browser …');
+    const [appHbc, blankHbc, appJs, blankJs] = await Promise.allSettled([
+      exportAndroid(appAndroid).then(() => androidBundleBytes(appAndroid)),
+      exportAndroid(blankAndroid, blankSource).then(() => androidBundleBytes(blankAndroid)),
+      buildWebPreview({ origin: app.origin, outDir: appWeb }).then(() => webScriptBytes(appWeb)),
+      expoExport({ platform: 'web', outDir: blankWeb, projectRoot: blankSource }).then(() =>
+        webScriptBytes(blankWeb),
+      ),
     ]);
-    if (androidBuild.status === 'fulfilled') android.values.push(androidBuild.value);
-    else android.problems.push(message(androidBuild.reason));
-    if (webBuild.status === 'fulfilled') {
-      webRaw.values.push(webBuild.value.raw);
-      webGzip.values.push(webBuild.value.gzip);
-    } else {
-      webGzip.problems.push(message(webBuild.reason));
+    if (appHbc.status === 'fulfilled' && blankHbc.status === 'fulfilled') {
+      android.rounds.push({ floor: blankHbc.value, app: appHbc.value });
+    }
+    for (const build of [appHbc, blankHbc]) {
+      if (build.status === 'rejected') android.problems.push(message(build.reason));
+    }
+    const webBuilt = appJs.status === 'fulfilled' && blankJs.status === 'fulfilled';
+    if (appJs.status === 'fulfilled' && blankJs.status === 'fulfilled') {
+      webAll.rounds.push({ floor: blankJs.value.gzip, app: appJs.value.gzip });
+      webAllRaw.rounds.push({ floor: blankJs.value.raw, app: appJs.value.raw });
+    }
+    for (const build of [appJs, blankJs]) {
+      if (build.status === 'rejected') webAll.problems.push(message(build.reason));
     }
 
-    const chromiumPath = webBuild.status === 'fulfilled' ? findChromium() : null;
-    if (webBuild.status !== 'fulfilled') {
-      for (const figure of [splash, login, heap]) figure.problems.push('no preview to run');
-    } else if (chromiumPath === null) {
-      for (const figure of [splash, login, heap]) {
-        figure.problems.push(`not measured: no Chromium found; ${INSTALL_HINT}`);
+    const browserFigures = [fcp1, fcp4, signIn, webBeforePaint];
+    const browser: Browser | null = webBuilt ? await setup.launchBrowser() : null;
+    if (!webBuilt) {
+      for (const item of [...browserFigures, ...figures]) item.problems.push('no web build to run');
+    } else if (browser === null) {
+      for (const item of [...browserFigures, ...figures]) {
+        item.problems.push(`not measured: no Chromium found; ${INSTALL_HINT}`);
       }
     } else {
-      browser = await chromium.launch({
-        executablePath: chromiumPath,
-        headless: true,
-        args: CHROMIUM_FLAGS,
-      });
-      for (let run = 1; run <= runs; run += 1) {
-        console.log(`Launch run ${run} of ${runs} …`);
+      chromiumVersion = browser.version();
+      const gzipBefore = (dir: string, paint: FirstPaint) => servedGzipBytes(dir, paint.scripts);
+      for (let round = 1; round <= rounds; round += 1) {
+        // Who goes first alternates, so neither always meets a freshly warmed browser.
+        const appFirst = round % 2 === 0;
+        console.log(`Round ${round} of ${rounds} (${appFirst ? 'app' : 'floor'} first) …`);
         try {
-          const result = await measureLaunch(browser, server, DEFAULT_CREDENTIALS);
-          login.values.push(result.loginToBoardMs);
-          splash.values.push(result.splashToBoardMs);
+          const paint = await inTurn(
+            appFirst,
+            () => measureFirstPaint(browser, blank.origin, 1),
+            () => measureFirstPaint(browser, app.origin, 1),
+          );
+          fcp1.rounds.push({ floor: paint.floor.fcpMs, app: paint.app.fcpMs });
+          webBeforePaint.rounds.push({
+            floor: await gzipBefore(blankWeb, paint.floor),
+            app: await gzipBefore(appWeb, paint.app),
+          });
         } catch (error) {
-          login.problems.push(`run ${run} failed: ${message(error)}`);
-          splash.problems.push(`run ${run} failed: ${message(error)}`);
+          fcp1.problems.push(`round ${round} failed: ${message(error)}`);
+        }
+        try {
+          const paint = await inTurn(
+            appFirst,
+            () => measureFirstPaint(browser, blank.origin, 4),
+            () => measureFirstPaint(browser, app.origin, 4),
+          );
+          fcp4.rounds.push({ floor: paint.floor.fcpMs, app: paint.app.fcpMs });
+        } catch (error) {
+          fcp4.problems.push(`round ${round} failed: ${message(error)}`);
+        }
+        try {
+          const relaunch: { ms?: number } = {};
+          const press = await inTurn(
+            appFirst,
+            () => measurePlainSignIn(browser, plain.origin, DEFAULT_CREDENTIALS),
+            async () => {
+              const run = await measureLaunch(browser, app.origin, DEFAULT_CREDENTIALS);
+              relaunch.ms = run.splashToBoardMs;
+              return run.pressToBoardMs;
+            },
+          );
+          signIn.rounds.push(press);
+          if (relaunch.ms !== undefined) splash.values.push(relaunch.ms);
+        } catch (error) {
+          signIn.problems.push(`round ${round} failed: ${message(error)}`);
+          splash.problems.push(`round ${round} failed: ${message(error)}`);
         }
       }
-      for (let run = 1; run <= runs; run += 1) {
-        console.log(`Board run ${run} of ${runs} (${loads} loads, every ${reloadMs} ms) …`);
+      if (settings.BENCH_HEAP_RUNS === 0) heap.problems.push('not measured: BENCH_HEAP_RUNS=0');
+      for (let run = 1; run <= settings.BENCH_HEAP_RUNS; run += 1) {
+        console.log(
+          `Board run ${run} of ${settings.BENCH_HEAP_RUNS} (${loads} loads, every ${settings.BENCH_BOARD_RELOAD_MS} ms) …`,
+        );
         try {
-          const timeoutMs = 60_000 + loads * Math.max(200, reloadMs * 4);
-          const result = await measureHeap(browser, server, DEFAULT_CREDENTIALS, loads, timeoutMs);
-          heap.values.push(result.lastBytes - result.firstBytes);
+          const samples = await runBoard(browser, app, DEFAULT_CREDENTIALS, { loads });
+          const first = samples[0];
+          const last = samples.at(-1);
+          if (!first || !last || last.load < loads) throw new Error('the board run ended early');
+          heap.values.push(last.heapBytes - first.heapBytes);
         } catch (error) {
           heap.problems.push(`run ${run} failed: ${message(error)}`);
         }
       }
+      if (settings.BENCH_PROFILE_RUNS > 0) {
+        console.log(`Profiling ${settings.BENCH_PROFILE_RUNS} launch(es) of the app …`);
+        try {
+          profile = await withPathIdExport(profiledWeb, app.origin, async (dir) => {
+            const scripts = indexScripts(await exportScripts(appWeb), await exportScripts(dir));
+            const launches: StartupProfile[] = [];
+            for (let run = 0; run < settings.BENCH_PROFILE_RUNS; run += 1) {
+              launches.push(await profileStartup(browser, app.origin, scripts));
+            }
+            return averageProfiles(launches);
+          });
+        } catch (error) {
+          profile = { problem: message(error).split('\n')[0]! };
+        }
+      }
     }
   } finally {
-    await cleanUp();
+    await setup.close();
   }
 
-  const figures = [splash, login, heap, android, webRaw, webGzip];
+  console.log('');
+  console.log(formatComparisons(comparisons));
   console.log('');
   console.log(formatTable(figures));
-  await mkdir(RESULTS_DIR, { recursive: true });
-  const results = {
+  if (profile && !('problem' in profile)) {
+    console.log('');
+    console.log(
+      `Before the first paint at ${profile.fcpMs.toFixed(0)} ms (${profile.launches} profiled launch(es), CPU 1×): bundle JavaScript ${profile.bundleMs.toFixed(1)} ms, engine ${profile.programMs.toFixed(1)} ms, GC ${profile.gcMs.toFixed(1)} ms, idle ${profile.idleMs.toFixed(1)} ms; by package:`,
+    );
+    for (const share of profile.packages)
+      console.log(`  ${share.ms.toFixed(1).padStart(7)} ms  ${share.name}`);
+  } else if (profile) {
+    console.log(`\nNot profiled: ${profile.problem}`);
+  }
+
+  const results: BenchResults = {
     at: new Date().toISOString(),
-    runs,
-    boardLoads: loads,
-    boardReloadMs: reloadMs,
-    figures: figures.map((figure) => ({
-      ...figure,
-      median: median(figure.values),
-      verdict: verdict(figure),
-    })),
+    durationS: (performance.now() - started) / 1000,
+    settings,
+    machine: machine(loadBefore, chromiumVersion),
+    blankApp: blankVersions,
+    comparisons: comparisons.map(comparisonResult),
+    figures: figures.map(figureResult),
+    profile,
   };
-  const file = path.join(RESULTS_DIR, `${results.at.replace(/[:.]/g, '-')}.json`);
-  await writeFile(file, `${JSON.stringify(results, null, 2)}\n`);
-  await writeFile(path.join(RESULTS_DIR, 'latest.json'), `${JSON.stringify(results, null, 2)}\n`);
-  console.log(`\nResults written to ${path.relative(process.cwd(), file)}`);
+  const written = await writeResults({ bench: results });
+  console.log(
+    `\nResults written to ${written.map((file) => path.relative(process.cwd(), file)).join(', ')}`,
+  );
+
+  const unmeasured = [
+    ...comparisons.filter(
+      (item) => item.limit !== null && comparisonVerdict(item) === 'not measured',
+    ),
+    ...figures.filter((item) => verdict(item) === 'not measured'),
+  ];
+  if (unmeasured.length > 0) {
+    console.error(`\nNot measured: ${unmeasured.map((item) => item.name).join('; ')}`);
+    return 1;
+  }
+  return 0;
 }
 
-main().catch((error: unknown) => {
-  console.error(message(error));
-  process.exit(1);
-});
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(message(error));
+    process.exit(1);
+  },
+);

@@ -1,22 +1,29 @@
-// Timings and memory of the browser preview, driven in Chromium against the demo back end.
-import type { Browser, BrowserContext, CDPSession, Page, Route } from 'playwright-core';
+// Timings and memory of pages in Chromium: the browser preview of the app, the blank app and the
+// plain sign-in page, each served by a demo back end of its own on a loopback port.
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import type { DemoCredentials, DemoServer } from '../demo/server';
 
 /** The splash waits this long before it decides where to go. */
 export const SPLASH_DELAY_MS = 2000;
 
-const STEP_TIMEOUT_MS = 20_000;
+/**
+ * How long one step (a page load, a sign-in, a first paint) may take before the run gives up.
+ * Generous, so that a loaded machine makes a run slower, not failed.
+ */
+export const STEP_TIMEOUT_MS = 120_000;
 
 /** The splash's own mark, set by its mount effect (browser preview only). */
 export const SPLASH_MARK = 'splash-mounted';
 
 /**
- * Runs in every document of the page before the app: notes when the splash first enters the DOM
- * (used when the app sets no mount mark) and when the "Login" button's click reaches the page,
- * both in the page's own clock (performance.now()).
+ * Runs in the page's top document before its own scripts (frames are left alone): notes when the splash first enters
+ * the DOM (used when the app sets no mount mark) and when the "Login" button's click was
+ * dispatched (the event's own time stamp, so that a busy page's delay in handling it counts),
+ * both in the page's clock (performance.now()).
  */
 const INSTRUMENT = `(() => {
+  if (window !== window.top) return;
   const marks = (window.__bench = { splashShownAt: null, pressAt: null });
   const look = () => {
     if (document.querySelector('[data-testid="splash"]')) {
@@ -29,7 +36,7 @@ const INSTRUMENT = `(() => {
   addEventListener('click', (event) => {
     const target = event.target;
     if (target instanceof Element && target.closest('[data-testid="login-button"]')) {
-      marks.pressAt = performance.now();
+      marks.pressAt = event.timeStamp;
     }
   }, true);
 })();`;
@@ -45,22 +52,23 @@ declare global {
   }
 }
 
-const BOARD_REQUEST = /\/orvanta\/app_view\.php\?/;
-
 /**
- * When the board frame's page was requested, in the page's clock: the start of the frame's
- * navigation as the page's resource timing reports it (the frame's first page only).
+ * When the board frame's first page went to the network, in the page's clock: the request start
+ * of the frame's navigation as the page's resource timing reports it (its start when the browser
+ * gives no request start).
  */
 async function boardRequestedAt(page: Page): Promise<number> {
   const handle = await page.waitForFunction(
     () => {
       const entry = performance
         .getEntriesByType('resource')
-        .find((item) => item.name.includes('/orvanta/app_view.php?'));
-      return entry ? entry.startTime : null;
+        .find((item) => item.name.includes('/orvanta/app_view.php?')) as
+        PerformanceResourceTiming | undefined;
+      if (!entry) return null;
+      return entry.requestStart > 0 ? entry.requestStart : entry.startTime;
     },
     null,
-    { timeout: STEP_TIMEOUT_MS },
+    { timeout: STEP_TIMEOUT_MS, polling: 100 },
   );
   return (await handle.jsonValue()) as number;
 }
@@ -78,9 +86,13 @@ async function splashMountedAt(page: Page): Promise<number | null> {
   return mark ?? (await marks(page)).splashShownAt;
 }
 
-async function newContext(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+/** A fresh browser profile (empty cache and storage) with one page, instrumented unless told not. */
+export async function newContext(
+  browser: Browser,
+  instrument = true,
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-  await context.addInitScript(INSTRUMENT);
+  if (instrument) await context.addInitScript(INSTRUMENT);
   const page = await context.newPage();
   page.setDefaultTimeout(STEP_TIMEOUT_MS);
   return { context, page };
@@ -89,14 +101,7 @@ async function newContext(browser: Browser): Promise<{ context: BrowserContext; 
 const field = (page: Page, id: string) =>
   page.locator(`input[data-testid="${id}"], [data-testid="${id}"] input`).first();
 
-export interface LaunchRun {
-  /** From the "Login" press to the board page being requested, less the server's login handling. */
-  loginToBoardMs: number;
-  /** From the splash mounting (a launch with a stored key) to the board page being requested, less 2 s. */
-  splashToBoardMs: number;
-}
-
-/** A first launch: waits for the login screen, types the credentials and presses "Login". */
+/** A first launch: waits for the sign-in form, types the credentials and presses "Login". */
 async function signIn(page: Page, origin: string, credentials: DemoCredentials): Promise<void> {
   await page.goto(`${origin}/`);
   await page.getByTestId('login-button').waitFor({ state: 'visible' });
@@ -105,44 +110,136 @@ async function signIn(page: Page, origin: string, credentials: DemoCredentials):
   await page.getByTestId('login-button').click();
 }
 
+/** From the "Login" press to the board page's request, on an open sign-in page. */
+async function pressToBoard(page: Page): Promise<number> {
+  const requested = await boardRequestedAt(page);
+  const { pressAt } = await marks(page);
+  if (pressAt === null) throw new Error('The "Login" press was not seen');
+  return requested - pressAt;
+}
+
+export interface FirstPaint {
+  /** First contentful paint, from the start of the navigation. */
+  fcpMs: number;
+  /** The paths of the scripts whose download had ended by the first paint. */
+  scripts: string[];
+}
+
 /**
- * One run: a first launch (fresh browser profile) signs in through the login screen; then a reload
- * (a new launch, the key now stored) goes from the splash straight to the board. The board page
- * counts as requested when the page starts the frame's navigation (its resource timing entry's
- * start); the press, when the click reaches the page.
+ * In the page: resolves at the first contentful paint with its time and the scripts whose
+ * download had ended by then. (Kept as text: the page must not see the bundler's helpers.)
+ */
+const AWAIT_FIRST_PAINT = `new Promise((resolve) => {
+  const report = (fcp) => {
+    const scripts = performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.initiatorType === 'script' || /\\.m?js$/.test(new URL(entry.name).pathname))
+      .filter((entry) => entry.responseEnd <= fcp.startTime)
+      .map((entry) => new URL(entry.name).pathname);
+    resolve({ fcpMs: fcp.startTime, scripts });
+  };
+  const done = performance.getEntriesByName('first-contentful-paint')[0];
+  if (done) {
+    report(done);
+    return;
+  }
+  new PerformanceObserver((list, observer) => {
+    const fcp = list.getEntriesByName('first-contentful-paint')[0];
+    if (!fcp) return;
+    observer.disconnect();
+    report(fcp);
+  }).observe({ type: 'paint', buffered: true });
+})`;
+
+/**
+ * A first launch in a fresh profile, with the page's CPU slowed down `cpuRate` times: when the
+ * page first painted content, and which scripts it had loaded by then.
+ */
+export async function measureFirstPaint(
+  browser: Browser,
+  origin: string,
+  cpuRate: number,
+): Promise<FirstPaint> {
+  const { context, page } = await newContext(browser);
+  try {
+    const session = await context.newCDPSession(page);
+    await session.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    await page.goto(`${origin}/`, { waitUntil: 'commit' });
+    const painted = page.evaluate(AWAIT_FIRST_PAINT) as Promise<FirstPaint>;
+    return await withDeadline(painted, STEP_TIMEOUT_MS, () => 'the first contentful paint');
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * A sign-in on the plain page: from the "Login" press (the click's time stamp) to the board
+ * page's request going out.
+ */
+export async function measurePlainSignIn(
+  browser: Browser,
+  origin: string,
+  credentials: DemoCredentials,
+): Promise<number> {
+  const { context, page } = await newContext(browser);
+  try {
+    await signIn(page, origin, credentials);
+    return await pressToBoard(page);
+  } finally {
+    await context.close();
+  }
+}
+
+export interface LaunchRun {
+  /** From the "Login" press to the board page's request going out. */
+  pressToBoardMs: number;
+  /** From the splash mounting (a launch with a stored key) to the board page requested, less 2 s. */
+  splashToBoardMs: number;
+}
+
+/**
+ * One run of the app: a first launch (fresh browser profile) signs in through the login screen;
+ * then a reload (a new launch, the key now stored) goes from the splash straight to the board.
  */
 export async function measureLaunch(
   browser: Browser,
-  server: DemoServer,
+  origin: string,
   credentials: DemoCredentials,
 ): Promise<LaunchRun> {
   const { context, page } = await newContext(browser);
   try {
-    const loginsBefore = server.logins.length;
-    await signIn(page, server.origin, credentials);
-    const requested = await boardRequestedAt(page);
-    const { pressAt } = await marks(page);
-    const login = server.logins.slice(loginsBefore).find((item) => item.outcome === 'accepted');
-    if (pressAt === null) throw new Error('The "Login" press was not seen');
-    if (!login) throw new Error('The server saw no accepted login');
-    const loginToBoardMs = requested - pressAt - login.handlingMs;
+    await signIn(page, origin, credentials);
+    const pressToBoardMs = await pressToBoard(page);
 
     await page.reload();
     const relaunchRequested = await boardRequestedAt(page);
     const splashAt = await splashMountedAt(page);
     if (splashAt === null) throw new Error('The splash was not seen');
     const splashToBoardMs = relaunchRequested - splashAt - SPLASH_DELAY_MS;
-    return { loginToBoardMs, splashToBoardMs };
+    return { pressToBoardMs, splashToBoardMs };
   } finally {
     await context.close();
   }
 }
 
-export interface HeapRun {
-  /** JS heap in use after the board frame's first page load. */
-  firstBytes: number;
-  /** JS heap in use after `loads` page loads. */
-  lastBytes: number;
+/** The renderer's DOM counters and what of them belongs to the app's own page. */
+export interface DomCounts {
+  /** Renderer-wide (Memory.getDOMCounters): the app's page and the board frame together. */
+  documents: number;
+  nodes: number;
+  jsEventListeners: number;
+  /** The renderer's live nodes less those of the board frame's present document. */
+  appNodes: number;
+  /** Listeners on the app's window, its document and every node in it (not inside the frame). */
+  appListeners: number;
+}
+
+export interface BoardSample {
+  /** Board page loads finished when the sample was taken. */
+  load: number;
+  /** JS heap in use after a forced GC. */
+  heapBytes: number;
+  counts?: DomCounts;
 }
 
 async function usedHeapAfterGc(session: CDPSession): Promise<number> {
@@ -154,67 +251,153 @@ async function usedHeapAfterGc(session: CDPSession): Promise<number> {
   return used.value;
 }
 
+/** Counted right after a forced GC (so freed nodes and listeners are gone). */
+async function domCounts(session: CDPSession, page: Page): Promise<DomCounts> {
+  const { documents, nodes, jsEventListeners } = await session.send('Memory.getDOMCounters');
+  const boardNodes = await page.evaluate(() => {
+    const frame = document.querySelector('[data-testid="board-frame"]');
+    const doc = frame instanceof HTMLIFrameElement ? frame.contentDocument : null;
+    if (!doc) return 0;
+    const walker = doc.createTreeWalker(doc, NodeFilter.SHOW_ALL);
+    let count = 1;
+    while (walker.nextNode()) count += 1;
+    return count;
+  });
+  const group = 'bench-listeners';
+  let appListeners = 0;
+  try {
+    for (const [expression, depth] of [
+      ['window', 0],
+      ['document', -1],
+    ] as const) {
+      const { result } = await session.send('Runtime.evaluate', { expression, objectGroup: group });
+      if (!result.objectId) throw new Error(`No object for ${expression}`);
+      const { listeners } = await session.send('DOMDebugger.getEventListeners', {
+        objectId: result.objectId,
+        depth,
+        pierce: false,
+      });
+      appListeners += listeners.length;
+    }
+  } finally {
+    await session.send('Runtime.releaseObjectGroup', { objectGroup: group });
+  }
+  return {
+    documents,
+    nodes,
+    jsEventListeners,
+    appNodes: nodes - boardNodes,
+    appListeners,
+  };
+}
+
+export interface BoardRunOptions {
+  /** How many board page loads to let happen. */
+  loads: number;
+  /** Whether to take a sample once this many loads are done (the first and last always are). */
+  sampleAfter?: (load: number) => boolean;
+  /** Also count DOM nodes and event listeners at each sample. */
+  counts?: boolean;
+  /** Gives up when the demo back end serves no board page for this long. */
+  stallMs?: number;
+  /** Called after each sample. */
+  onSample?: (sample: BoardSample) => void;
+}
+
+const BOARD_PATTERN = { urlPattern: '*/orvanta/app_view.php?*', requestStage: 'Request' as const };
+
 /**
- * One run of a board left running: signs in, then lets the board frame load its page `loads`
- * times (the demo board reloads itself quickly for this). The page's JS heap is taken after a
- * forced GC once the first load is done and once the last is, each time while the frame's next
- * request is held back, so that no load is under way while the heap is read.
+ * A board left running: signs in, then lets the board frame load its page `loads` times (the
+ * demo board reloads itself quickly for this); loads are counted as the demo back end serves them.
+ * For each sample the frame's next request is held back (the browser's request interception is
+ * switched on for that one request only), so that no load is under way while the heap and the
+ * counters are read. The page is not instrumented: nothing of the bench runs in its documents.
  */
-export async function measureHeap(
+export async function runBoard(
   browser: Browser,
   server: DemoServer,
   credentials: DemoCredentials,
-  loads: number,
-  timeoutMs: number,
-): Promise<HeapRun> {
-  const { context, page } = await newContext(browser);
+  options: BoardRunOptions,
+): Promise<BoardSample[]> {
+  const { loads, sampleAfter = () => false, counts = false } = options;
+  const stallMs = options.stallMs ?? STEP_TIMEOUT_MS;
+  const { context, page } = await newContext(browser, false);
+  let watchdog: NodeJS.Timeout | undefined;
+  let onBoard: (() => void) | undefined;
   try {
     await signIn(page, server.origin, credentials);
     await boardRequestedAt(page);
 
     // Leave the app, so that its board stops reloading; then a new launch, the key stored, with
-    // every request of its board frame counted from the first.
+    // every board page served from then on counted.
     await page.goto('about:blank');
-    let requests = 0;
-    const waiting = new Map<number, (route: Route) => void>();
-    const heldAt = (request: number) =>
-      new Promise<Route>((resolve) => waiting.set(request, resolve));
-    const afterFirst = heldAt(2);
-    const afterLast = heldAt(loads + 1);
-    await page.route(BOARD_REQUEST, async (route) => {
-      requests += 1;
-      const hold = waiting.get(requests);
-      if (hold) hold(route);
-      else await route.continue();
-    });
     const session = await context.newCDPSession(page);
     await session.send('Performance.enable');
-    await page.goto(`${server.origin}/`);
-
-    const firstBytes = await withDeadline(afterFirst, timeoutMs, () => 'the first board load').then(
-      async (route) => {
-        const bytes = await usedHeapAfterGc(session);
-        await route.continue();
-        return bytes;
-      },
-    );
-    const lastBytes = await withDeadline(
-      afterLast,
-      timeoutMs,
-      () => `${loads} board loads (${Math.max(0, requests - 1)} done)`,
-    ).then(async (route) => {
-      const bytes = await usedHeapAfterGc(session);
-      await route.continue().catch(() => undefined);
-      return bytes;
+    const samples: BoardSample[] = [];
+    const wanted = (load: number) => load === 1 || load >= loads || sampleAfter(load);
+    let served = 0;
+    let armed = false;
+    let resolve: () => void = () => undefined;
+    let reject: (error: unknown) => void = () => undefined;
+    const finished = new Promise<void>((ok, fail) => {
+      resolve = ok;
+      reject = fail;
     });
-    return { firstBytes, lastBytes };
+    watchdog = setTimeout(
+      () =>
+        reject(
+          new Error(
+            `no board page was served for ${stallMs} ms (${served} of ${loads} loads done)`,
+          ),
+        ),
+      stallMs,
+    );
+    onBoard = () => {
+      served += 1;
+      watchdog?.refresh();
+      if (!armed && wanted(served)) {
+        armed = true;
+        session.send('Fetch.enable', { patterns: [BOARD_PATTERN] }).catch(reject);
+      }
+    };
+    server.on('board', onBoard);
+    session.on('Fetch.requestPaused', ({ requestId }) => {
+      void (async () => {
+        // Everything served so far has loaded: the frame asks for the next page only then.
+        const load = served;
+        if (armed) {
+          const heapBytes = await usedHeapAfterGc(session);
+          const sample: BoardSample = { load, heapBytes };
+          if (counts) sample.counts = await domCounts(session, page);
+          samples.push(sample);
+          options.onSample?.(sample);
+          watchdog?.refresh();
+          if (load >= loads) {
+            resolve();
+            return;
+          }
+          armed = false;
+        }
+        await session.send('Fetch.continueRequest', { requestId });
+        if (!armed) await session.send('Fetch.disable');
+      })().catch(reject);
+    });
+    await page.goto(`${server.origin}/`);
+    await finished;
+    return samples;
   } finally {
+    clearTimeout(watchdog);
+    if (onBoard) server.off('board', onBoard);
     await context.close();
   }
 }
 
 /** `promise`, or a failure saying `what()` was awaited if it takes longer than `ms`. */
-async function withDeadline<T>(promise: Promise<T>, ms: number, what: () => string): Promise<T> {
+export async function withDeadline<T>(
+  promise: Promise<T>,
+  ms: number,
+  what: () => string,
+): Promise<T> {
   let timer: NodeJS.Timeout | undefined;
   const deadline = new Promise<never>((_, reject) => {
     timer = setTimeout(

@@ -1,7 +1,8 @@
-// Figures, their targets and the printed table.
+// Figures, their targets and the printed tables.
 
-export type Unit = 'ms' | 'bytes';
+export type Unit = 'ms' | 'bytes' | 'count';
 
+/** A figure with a target of its own (an absolute one, such as a time or a size). */
 export interface Figure {
   name: string;
   unit: Unit;
@@ -15,6 +16,37 @@ export interface Figure {
   note?: string;
 }
 
+/** One round of a comparison: the floor's value and the app's, taken one right after the other. */
+export interface Pair {
+  floor: number;
+  app: number;
+}
+
+/** A figure of the app measured against a floor in the same run, round by round. */
+export interface Comparison {
+  name: string;
+  unit: Unit;
+  /** What the floor is, e.g. "blank app". */
+  floorName: string;
+  /** The app's figure may be at most this many times the floor's; null: shown for information. */
+  limit: number | null;
+  /** Rounds in which both were measured. */
+  rounds: Pair[];
+  problems: string[];
+  note?: string;
+}
+
+/** Sampled values that should stay flat: their spread against what is allowed. */
+export interface Range {
+  name: string;
+  unit: Unit;
+  /** The samples looked at (e.g. from the 100th load on). */
+  values: number[];
+  /** How far apart the lowest and the highest may be; null: shown for information. */
+  allowedSpread: number | null;
+  note?: string;
+}
+
 export type Verdict = 'met' | 'MISSED' | 'not measured' | '-';
 
 /** The median of `values` (the mean of the middle two for an even count); null for none. */
@@ -25,21 +57,83 @@ export function median(values: readonly number[]): number | null {
   return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
-export function verdict(figure: Figure): Verdict {
-  const value = median(figure.values);
+function against(value: number | null, target: number | null): Verdict {
   if (value === null) return 'not measured';
-  if (figure.target === null) return '-';
-  return value <= figure.target ? 'met' : 'MISSED';
+  if (target === null) return '-';
+  return value <= target ? 'met' : 'MISSED';
 }
 
-/** A value in the figure's unit: "12.3 ms", "2.19 MB", "238.4 KB", "-12 KB". */
+export function verdict(figure: Figure): Verdict {
+  return against(median(figure.values), figure.target);
+}
+
+/** Each round's ratio, app over floor (a round whose floor is not above zero gives none). */
+export function roundRatios(comparison: Comparison): number[] {
+  return comparison.rounds.filter((pair) => pair.floor > 0).map((pair) => pair.app / pair.floor);
+}
+
+/**
+ * The comparison's ratio: the median of the rounds' own ratios. Each round's two values were taken
+ * close together, so a slow spell of the machine slows both and leaves their ratio about alone.
+ */
+export function ratio(comparison: Comparison): number | null {
+  return median(roundRatios(comparison));
+}
+
+export function comparisonVerdict(comparison: Comparison): Verdict {
+  return against(ratio(comparison), comparison.limit);
+}
+
+export interface Spread {
+  min: number;
+  max: number;
+}
+
+export function spread(range: Range): Spread | null {
+  if (range.values.length === 0) return null;
+  return { min: Math.min(...range.values), max: Math.max(...range.values) };
+}
+
+export function rangeVerdict(range: Range): Verdict {
+  const found = spread(range);
+  return against(found === null ? null : found.max - found.min, range.allowedSpread);
+}
+
+/** A value in the figure's unit: "12.3 ms", "2.19 MB", "238.4 KB", "-12 KB", "1,234". */
 export function formatValue(value: number, unit: Unit): string {
   if (unit === 'ms') return `${value.toFixed(1)} ms`;
+  if (unit === 'count') return Math.round(value).toLocaleString('en-US');
   const sign = value < 0 ? '-' : '';
   const size = Math.abs(value);
   if (size >= 1_000_000) return `${sign}${(size / 1_000_000).toFixed(2)} MB`;
   if (size >= 1_000) return `${sign}${(size / 1_000).toFixed(1)} KB`;
   return `${sign}${size} B`;
+}
+
+export const formatRatio = (value: number) => `${value.toFixed(2)}×`;
+
+/** Columns padded to a common width, two blanks apart, the header underlined. */
+function columns(header: string[], rows: string[][]): string[] {
+  const widths = header.map((title, column) =>
+    Math.max(title.length, ...rows.map((row) => row[column]!.length)),
+  );
+  const line = (cells: string[]) =>
+    cells
+      .map((cell, column) => cell.padEnd(widths[column]!))
+      .join('  ')
+      .trimEnd();
+  return [line(header), line(widths.map((width) => '-'.repeat(width))), ...rows.map(line)];
+}
+
+function notesOf(items: readonly { name: string; note?: string; problems?: string[] }[]): string[] {
+  return items.flatMap((item) => [
+    ...(item.note ? [`${item.name}: ${item.note}`] : []),
+    ...(item.problems ?? []).map((problem) => `${item.name}: ${problem}`),
+  ]);
+}
+
+function withNotes(lines: string[], notes: string[]): string {
+  return [...lines, ...(notes.length > 0 ? ['', ...notes] : [])].join('\n');
 }
 
 /** The table: one row per figure with its median, every run's value, the target and the verdict. */
@@ -54,19 +148,77 @@ export function formatTable(figures: readonly Figure[]): string {
       verdict(figure),
     ];
   });
-  const header = ['figure', 'median', 'runs', 'target', 'verdict'];
-  const widths = header.map((title, column) =>
-    Math.max(title.length, ...rows.map((row) => row[column]!.length)),
+  return withNotes(
+    columns(['figure', 'median', 'runs', 'target', 'verdict'], rows),
+    notesOf(figures),
   );
-  const line = (cells: string[]) =>
-    cells
-      .map((cell, column) => cell.padEnd(widths[column]!))
-      .join('  ')
-      .trimEnd();
-  const lines = [line(header), line(widths.map((width) => '-'.repeat(width))), ...rows.map(line)];
-  const notes = figures.flatMap((figure) => [
-    ...(figure.note ? [`${figure.name}: ${figure.note}`] : []),
-    ...figure.problems.map((problem) => `${figure.name}: ${problem}`),
-  ]);
-  return [...lines, ...(notes.length > 0 ? ['', ...notes] : [])].join('\n');
+}
+
+/** One row of a comparison's figures, as printed and as written to the results. */
+export function comparisonCells(comparison: Comparison): {
+  floor: string;
+  app: string;
+  ratio: string;
+  range: string;
+  target: string;
+  verdict: Verdict;
+} {
+  const ratios = roundRatios(comparison);
+  const floor = median(comparison.rounds.map((pair) => pair.floor));
+  const app = median(comparison.rounds.map((pair) => pair.app));
+  const value = ratio(comparison);
+  return {
+    floor: floor === null ? '-' : formatValue(floor, comparison.unit),
+    app: app === null ? '-' : formatValue(app, comparison.unit),
+    ratio: value === null ? '-' : formatRatio(value),
+    range:
+      ratios.length < 2
+        ? '-'
+        : `${formatRatio(Math.min(...ratios))} – ${formatRatio(Math.max(...ratios))}`,
+    target: comparison.limit === null ? '-' : `≤ ${formatRatio(comparison.limit)}`,
+    verdict: comparisonVerdict(comparison),
+  };
+}
+
+/** The comparisons: floor and app (medians), their ratio (median of the rounds'), target, verdict. */
+export function formatComparisons(comparisons: readonly Comparison[]): string {
+  const rows = comparisons.map((comparison) => {
+    const cells = comparisonCells(comparison);
+    return [
+      comparison.name,
+      `${cells.floor} (${comparison.floorName})`,
+      cells.app,
+      cells.ratio,
+      cells.range,
+      String(comparison.rounds.length),
+      cells.target,
+      cells.verdict,
+    ];
+  });
+  return withNotes(
+    columns(
+      ['figure', 'floor', 'app', 'ratio', 'rounds range', 'rounds', 'target', 'verdict'],
+      rows,
+    ),
+    notesOf(comparisons),
+  );
+}
+
+/** The ranges: lowest and highest sample, their spread against what is allowed, the verdict. */
+export function formatRanges(ranges: readonly Range[]): string {
+  const rows = ranges.map((range) => {
+    const found = spread(range);
+    return [
+      range.name,
+      found === null ? '-' : formatValue(found.min, range.unit),
+      found === null ? '-' : formatValue(found.max, range.unit),
+      found === null ? '-' : formatValue(found.max - found.min, range.unit),
+      range.allowedSpread === null ? '-' : `≤ ${formatValue(range.allowedSpread, range.unit)}`,
+      rangeVerdict(range),
+    ];
+  });
+  return withNotes(
+    columns(['figure', 'min', 'max', 'spread', 'allowed', 'verdict'], rows),
+    notesOf(ranges),
+  );
 }

@@ -5,9 +5,9 @@ import { gzipSync } from 'node:zlib';
 
 import { expoExport } from '../demo/preview';
 
-/** Exports the Android bundle (`expo export --platform android`) into `outDir`. */
-export function exportAndroid(outDir: string): Promise<void> {
-  return expoExport({ platform: 'android', outDir });
+/** Exports the Android bundle (`expo export --platform android`) of a project into `outDir`. */
+export function exportAndroid(outDir: string, projectRoot?: string): Promise<void> {
+  return expoExport({ platform: 'android', outDir, projectRoot });
 }
 
 async function filesEndingIn(dir: string, ending: string): Promise<string[]> {
@@ -44,4 +44,40 @@ export async function webScriptBytes(exportDir: string): Promise<{ raw: number; 
     gzip += gzipSync(content).length;
   }
   return { raw, gzip };
+}
+
+/** The gzip size (zlib's default level) of one file. */
+export async function gzipBytes(file: string): Promise<number> {
+  return gzipSync(await readFile(file)).length;
+}
+
+/**
+ * The gzip size of the files of a web export that a page loaded, given by their paths on the
+ * server (e.g. "/_expo/static/js/web/index-….js"), each file counted once.
+ */
+export async function servedGzipBytes(
+  exportDir: string,
+  paths: readonly string[],
+): Promise<number> {
+  let bytes = 0;
+  for (const served of new Set(paths)) {
+    const file = path.join(exportDir, ...decodeURIComponent(served).split('/').filter(Boolean));
+    if (path.relative(exportDir, file).startsWith('..'))
+      throw new Error(`${served} is not in the export`);
+    bytes += await gzipBytes(file);
+  }
+  return bytes;
+}
+
+/** The text of each script of a web export, by the path it is served at ("/_expo/…"). */
+export async function exportScripts(exportDir: string): Promise<Map<string, string>> {
+  const scripts = new Map<string, string>();
+  for (const file of await filesEndingIn(
+    path.join(exportDir, '_expo', 'static', 'js', 'web'),
+    '.js',
+  )) {
+    const served = `/${path.relative(exportDir, file).split(path.sep).join('/')}`;
+    scripts.set(served, await readFile(file, 'utf8'));
+  }
+  return scripts;
 }
