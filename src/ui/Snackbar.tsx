@@ -1,10 +1,10 @@
 import { useEffect, useRef } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, sizes } from '../root/theme';
 import { raised } from './elevation';
-import { useEntrance } from './motion';
+import { MotionView, useEntrance } from './motion';
 import { ENTRANCE } from './motionTypes';
 import { typography } from './typography';
 
@@ -46,13 +46,9 @@ export function Snackbar({ children, duration, onDismiss, testID }: SnackbarProp
         },
       ]}
     >
-      <Animated.View
-        accessibilityLiveRegion="polite"
-        style={[styles.bar, entrance]}
-        testID={testID}
-      >
+      <MotionView accessibilityLiveRegion="polite" style={[styles.bar, entrance]} testID={testID}>
         <Text style={[typography.body, styles.text]}>{children}</Text>
-      </Animated.View>
+      </MotionView>
     </View>
   );
 }

@@ -1,7 +1,7 @@
-import { Animated, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, sizes } from '../root/theme';
-import { useSpin } from './motion';
+import { MotionView, useSpin } from './motion';
 
 export type SpinnerProps = {
   readonly color?: string;
@@ -41,7 +41,7 @@ export function Spinner({
       accessibilityRole="progressbar"
       accessibilityState={{ busy: true }}
     >
-      <Animated.View style={[whole, spin.turn]}>
+      <MotionView style={[whole, spin.turn]}>
         {spin.arcs.map((swing, index) => (
           <View
             key={index}
@@ -49,14 +49,14 @@ export function Spinner({
             style={[styles.window, half, { top: index * (size / 2) }]}
           >
             {/* A whole-size frame turning about the ring's centre: the window's own offset undone. */}
-            <Animated.View style={[whole, { top: -index * (size / 2) }, swing]}>
+            <MotionView style={[whole, { top: -index * (size / 2) }, swing]}>
               <View collapsable={false} style={[styles.window, half]}>
                 <View style={ring} testID={testID ? `${testID}-line` : undefined} />
               </View>
-            </Animated.View>
+            </MotionView>
           </View>
         ))}
-      </Animated.View>
+      </MotionView>
     </View>
   );
 }

@@ -1,7 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useImperativeHandle, useRef, useState, type Ref } from 'react';
 import {
-  Animated,
   Platform,
   Pressable,
   StyleSheet,
@@ -10,12 +9,13 @@ import {
   View,
   type StyleProp,
   type TextInputProps,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
 import type { IconName } from '../root/icons';
 import { colors, sizes } from '../root/theme';
-import { useLabelFloat } from './motion';
+import { MotionView, useLabelFloat } from './motion';
 import type { LabelRise } from './motionTypes';
 import { typography } from './typography';
 
@@ -40,6 +40,9 @@ const RISE: LabelRise = {
 };
 /** The icon is centred on the outlined box, which starts below the floated label's top half. */
 const ICON_TOP = (sizes.fieldHeight + sizes.fieldOutlineTop - sizes.fieldIcon) / 2;
+/** The browser's own focus ring: the outline already shows focus. */
+const NO_FOCUS_RING =
+  Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 /** Selected text: the accent, see-through on the device where it covers the text. */
 const SELECTION = Platform.OS === 'android' ? colors.accentSelection : colors.accent;
 
@@ -93,19 +96,20 @@ export function TextField({
         cursorColor={colors.accent}
         selectionColor={SELECTION}
         underlineColorAndroid="transparent"
-        style={[typography.field, styles.input]}
+        style={[typography.field, styles.input, NO_FOCUS_RING]}
       />
-      <Animated.View style={[styles.label, float.label]} testID={part('label')}>
-        <Animated.View style={[styles.gap, float.gap]} />
+      <MotionView style={[styles.label, float.label]} testID={part('label')}>
+        <MotionView style={[styles.gap, float.gap]} />
         <Text
           numberOfLines={1}
           style={[typography.field, styles.labelText, focused && styles.labelFocused, float.text]}
         >
           {label}
         </Text>
-      </Animated.View>
+      </MotionView>
       <Pressable
         accessible={false}
+        focusable={false}
         onPress={() => input.current?.focus()}
         style={styles.icon}
         testID={part('icon')}
@@ -146,8 +150,8 @@ const styles = StyleSheet.create({
     color: colors.onSurface,
     textAlign: 'left',
     textAlignVertical: 'center',
-    // The browser's focus ring: the outline already shows focus.
-    outlineWidth: 0,
+    // Above the outline's fill: the browser paints an unpositioned input under it.
+    position: 'relative',
   },
   label: {
     position: 'absolute',

@@ -4,6 +4,8 @@ import { Animated, Easing } from 'react-native';
 
 import { ENTRANCE, LABEL_MOTION, SPIN, type MotionPlatform } from './motionTypes';
 
+export const MotionView: MotionPlatform['MotionView'] = Animated.View;
+
 const labelCurve = Easing.bezier(...LABEL_MOTION.curve);
 const entranceCurve = Easing.bezier(...ENTRANCE.curve);
 const arcCurve = Easing.bezier(...SPIN.curve);

@@ -2,7 +2,7 @@
 // runs per frame. Each style names react-native-web's animation keys, which React Native's style
 // types do not know.
 import { useMemo } from 'react';
-import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import { ENTRANCE, LABEL_MOTION, SPIN, type MotionPlatform } from './motionTypes';
 
@@ -28,6 +28,9 @@ function swing({ from, to }: { from: number; to: number }): ViewStyle {
     animationIterationCount: 'infinite',
   } as ViewStyle;
 }
+
+// Every style below is plain: no animated value ever reaches this view.
+export const MotionView = View as unknown as MotionPlatform['MotionView'];
 
 export const useLabelFloat: MotionPlatform['useLabelFloat'] = (floated, rise) =>
   useMemo(() => {

@@ -43,6 +43,11 @@ export const SPIN = {
 };
 
 export interface MotionPlatform {
+  /**
+   * The view that carries these motions: an animated view on the device, a plain one in the
+   * browser (where the animation library would be dead weight).
+   */
+  readonly MotionView: typeof Animated.View;
   /** A field label's float onto the outline (or back), the gap behind it, and its colour. */
   useLabelFloat(
     floated: boolean,
