@@ -1,7 +1,7 @@
 // Two projects: app code runs under the Android preset (React Native environment);
 // wire tests (*.node.test.ts) run in plain Node so they use Node's real fetch and sockets.
 module.exports = {
-  // The first render of a whole screen loads React Native, Paper and the navigator: seconds on a
+  // The first render of a whole screen loads React Native and the screens' modules: seconds on a
   // busy machine. One honest budget for every test, so that a loaded machine makes them slower,
   // never red.
   testTimeout: 60_000,

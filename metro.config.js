@@ -4,9 +4,8 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-// Every import of the full Material Community Icons set gets the app's small set instead, which
-// holds only the glyphs the app shows. react-native-paper asks for the set under each of these
-// names in turn (Expo maps the second to the first), the screens under the first.
+// Every import of the full Material Community Icons set, under any of the names it goes by, gets
+// the app's small set instead, which holds only the glyphs the app shows.
 const FULL_ICON_SETS = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',

@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
 
 import { texts } from '../texts';
+import { Button } from '../ui/Button';
+import { Text } from '../ui/Text';
 import { colors, sizes } from './theme';
 
 /**

@@ -1,13 +1,11 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Platform } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ScreenStack } from '../platform/ScreenStack';
 import { SplashPage } from '../screens/SplashPage';
 import { APP_TITLE } from '../texts';
 import { type Replace, useRootStack } from './navigation';
-import { theme } from './theme';
 
 type LaterScreens = typeof import('./laterScreens');
 
@@ -32,7 +30,7 @@ function loadLaterScreens(): Promise<LaterScreens> {
   return loading;
 }
 
-/** The application root: one light theme, and a stack that always holds exactly one screen. */
+/** The application root: a stack that always holds exactly one screen. */
 export function MyApp() {
   const { route, navigation } = useRootStack();
   const [later, setLater] = useState<LaterScreens | null>(loaded);
@@ -63,11 +61,9 @@ export function MyApp() {
   const Screen = route.name === 'SplashPage' ? SplashPage : later?.[route.name];
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
-        <ScreenStack screenKey={`${route.name}-${route.serial}`}>
-          {Screen ? <Screen navigation={screenNavigation} /> : null}
-        </ScreenStack>
-      </PaperProvider>
+      <ScreenStack screenKey={`${route.name}-${route.serial}`}>
+        {Screen ? <Screen navigation={screenNavigation} /> : null}
+      </ScreenStack>
     </SafeAreaProvider>
   );
 }

@@ -15,7 +15,7 @@ function sourceFiles(dir: string): string[] {
   });
 }
 
-/** Glyph names written in the app's code: an icon element's `name`, a Paper part's `icon`. */
+/** Glyph names written in the app's code: an icon element's `name`, a text field's `icon`. */
 function glyphNamesUsed(): Map<string, string> {
   const used = new Map<string, string>();
   const patterns = [

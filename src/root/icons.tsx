@@ -2,7 +2,7 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 
 // The Material Community Icons font with only the glyphs this app shows. The full set's glyph map
 // alone is over 200 KB of JavaScript; metro.config.js hands this module to every import of
-// '@expo/vector-icons/MaterialCommunityIcons' (the screens' and react-native-paper's own), so the
+// '@expo/vector-icons/MaterialCommunityIcons' (the screens' and the text field's), so the
 // map never reaches a bundle. A glyph missing here renders as "?": add it to `glyphMap` first.
 
 /** Code points in the Material Community Icons font, as in the full set's glyph map. */

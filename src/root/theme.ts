@@ -1,5 +1,3 @@
-import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
-
 /** The accent gold, 0xFFBDA06A. */
 export const accent = '#BDA06A';
 
@@ -106,20 +104,3 @@ export const sizes = {
 
 /** How long a notice stays at the bottom of the screen. */
 export const NOTICE_DURATION_MS = 4000;
-
-/** The single light theme, applied through the Material components provider. */
-export const theme: MD3Theme = {
-  ...MD3LightTheme,
-  dark: false,
-  // Material 3 buttons round their corners at five times this: 12, as every raised button should.
-  roundness: sizes.buttonRadius / 5,
-  animation: { ...MD3LightTheme.animation, scale: 1 },
-  colors: {
-    ...MD3LightTheme.colors,
-    primary: colors.accent,
-    onPrimary: colors.white,
-    background: colors.background,
-    surface: colors.white,
-    surfaceVariant: colors.fieldFill,
-  },
-};

@@ -4,7 +4,6 @@
 // property test: each one renders the screen. `npm run test:fuzz` runs more.
 import { act, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
-import { PaperProvider, Snackbar } from 'react-native-paper';
 
 import { loginNotice as notice } from '../../test/app';
 import { installFakeFetch } from '../../test/fakeFetch';
@@ -20,7 +19,7 @@ import { renderWatched, typeAndPressLogin } from '../../test/renderWatched';
 import { secureStoreState } from '../../test/secureStoreMock';
 import { watchSecrets } from '../../test/secretWatch';
 import { ApiKeyStore } from '../ApiKeyStore';
-import { theme } from '../root/theme';
+import { Snackbar } from '../ui/Snackbar';
 import { LoginPage } from './LoginPage';
 import { texts } from '../texts';
 
@@ -41,12 +40,7 @@ function prepareStore(fault: StoreFault) {
 
 async function showLogin() {
   const replace = jest.fn();
-  const view = renderWatched(
-    watch,
-    <PaperProvider theme={theme}>
-      <LoginPage navigation={{ replace } as never} />
-    </PaperProvider>,
-  );
+  const view = renderWatched(watch, <LoginPage navigation={{ replace } as never} />);
   await act(async () => {});
   return { replace, view };
 }

@@ -1,13 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { advance, loginNotice as notice, routes } from '../../test/app';
 import { secureStoreState } from '../../test/secureStoreMock';
 import { ApiKeyStore } from '../ApiKeyStore';
 import { useRootStack } from '../root/navigation';
-import { NOTICE_DURATION_MS, theme } from '../root/theme';
+import { NOTICE_DURATION_MS } from '../root/theme';
 import { httpPost, type HttpPostRequest, type HttpReply } from '../platform/HttpClient';
 import { LoginPage } from './LoginPage';
 import { PRODUCT_TITLE, texts } from '../texts';
@@ -57,9 +56,7 @@ function LoginRoot() {
 async function renderLogin() {
   render(
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
-        <LoginRoot />
-      </PaperProvider>
+      <LoginRoot />
     </SafeAreaProvider>,
   );
   await settle();
@@ -68,11 +65,7 @@ async function renderLogin() {
 /** The login screen alone, with a navigation whose replace does not take it away. */
 async function renderLoginOnly() {
   const replace = jest.fn();
-  render(
-    <PaperProvider theme={theme}>
-      <LoginPage navigation={{ replace } as never} />
-    </PaperProvider>,
-  );
+  render(<LoginPage navigation={{ replace } as never} />);
   await settle();
   return replace;
 }

@@ -1,22 +1,22 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { forwardRef, memo, useRef, useState, type ComponentProps, type ComponentRef } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Snackbar, TextInput } from 'react-native-paper';
+import { memo, useRef, type Ref } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { GradientScreen } from '../root/GradientScreen';
 import type { ScreenProps } from '../root/navigation';
 import { colors, NOTICE_DURATION_MS, sizes } from '../root/theme';
 import { PRODUCT_TITLE, texts } from '../texts';
+import { Button } from '../ui/Button';
+import { Snackbar } from '../ui/Snackbar';
+import { TextField, type TextFieldProps } from '../ui/TextField';
 import { useLogin } from './useLogin';
-
-type FieldHandle = ComponentRef<typeof TextInput>;
 
 /**
  * The sign-in screen: user name, password and "Login". A successful exchange writes the key and
  * replaces this screen with the board; any other outcome is one notice at the bottom.
  */
 export function LoginPage({ navigation }: ScreenProps) {
-  const passwordField = useRef<FieldHandle>(null);
+  const passwordField = useRef<TextInput>(null);
   const login = useLogin(navigation.replace, passwordField);
   const { notice } = login;
 
@@ -42,7 +42,7 @@ export function LoginPage({ navigation }: ScreenProps) {
             value={login.username}
             onChangeText={login.onUsernameChange}
             returnKeyType="next"
-            blurOnSubmit={false}
+            submitBehavior="submit"
             onSubmitEditing={login.focusPassword}
             testID="username"
           />
@@ -83,7 +83,6 @@ export function LoginPage({ navigation }: ScreenProps) {
       {notice ? (
         <Snackbar
           key={notice.id}
-          visible
           onDismiss={login.dismissNotice}
           duration={NOTICE_DURATION_MS}
           testID="login-notice"
@@ -95,49 +94,25 @@ export function LoginPage({ navigation }: ScreenProps) {
   );
 }
 
-type LoginFieldProps = Omit<ComponentProps<typeof TextInput>, 'left' | 'mode' | 'ref'> & {
-  readonly icon: string;
-};
+type LoginFieldProps = Omit<TextFieldProps, 'ref'> & { readonly ref?: Ref<TextInput> };
 
 /**
- * One filled, outlined sign-in field with its icon in the accent colour. Unfocused its outline has
- * corner radius 4 in the default colour; focused it is an accent line of width 1 with radius 12.
- * No autofill, no autocorrection (so no smart punctuation), no capitalisation, no reveal control.
+ * One sign-in field. No autofill, no autocorrection (so no smart punctuation), no
+ * capitalisation, no reveal control.
  */
-const LoginField = memo(
-  forwardRef<FieldHandle, LoginFieldProps>(function LoginField(
-    { icon, onFocus, onBlur, ...props },
-    ref,
-  ) {
-    const [focused, setFocused] = useState(false);
-    return (
-      <TextInput
-        // Paper's typing asks for a ref that is both its handle and the native input's.
-        ref={ref as never}
-        {...props}
-        mode="outlined"
-        left={<TextInput.Icon icon={icon} color={colors.accent} size={sizes.fieldIcon} />}
-        activeOutlineColor={colors.accent}
-        outlineStyle={focused ? styles.outlineFocused : styles.outline}
-        style={styles.field}
-        autoComplete="off"
-        importantForAutofill="no"
-        textContentType="none"
-        autoCorrect={false}
-        spellCheck={false}
-        autoCapitalize="none"
-        onFocus={(event) => {
-          setFocused(true);
-          onFocus?.(event);
-        }}
-        onBlur={(event) => {
-          setFocused(false);
-          onBlur?.(event);
-        }}
-      />
-    );
-  }),
-);
+const LoginField = memo(function LoginField(props: LoginFieldProps) {
+  return (
+    <TextField
+      {...props}
+      autoComplete="off"
+      importantForAutofill="no"
+      textContentType="none"
+      autoCorrect={false}
+      spellCheck={false}
+      autoCapitalize="none"
+    />
+  );
+});
 
 const styles = StyleSheet.create({
   screen: {
@@ -177,16 +152,6 @@ const styles = StyleSheet.create({
     color: colors.accent,
     fontSize: sizes.loginTitle,
     fontWeight: '700',
-  },
-  field: {
-    backgroundColor: colors.fieldFill,
-  },
-  outline: {
-    borderRadius: sizes.unfocusedFieldRadius,
-  },
-  outlineFocused: {
-    borderRadius: sizes.fieldRadius,
-    borderWidth: 1,
   },
   button: {
     borderRadius: sizes.buttonRadius,

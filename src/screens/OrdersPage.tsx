@@ -1,13 +1,13 @@
 import { useKeepAwake } from 'expo-keep-awake';
 import { StatusBar } from 'expo-status-bar';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { FAB } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BoardWebViewSettings } from '../board/BoardWebViewSettings';
 import { BoardWebView } from '../platform/BoardWebView';
 import { colors, sizes } from '../root/theme';
 import { texts } from '../texts';
+import { BusyFab } from '../ui/BusyFab';
 import { useBoard } from './useBoard';
 
 const SAFE_EDGES = ['top', 'right', 'bottom', 'left'] as const;
@@ -39,12 +39,8 @@ export function OrdersPage() {
         />
       )}
       {board.isLoading ? (
-        <FAB
-          icon={BusyIcon}
-          size="medium"
-          color={colors.white}
+        <BusyFab
           style={styles.busyButton}
-          onPress={ignorePress}
           accessibilityLabel={texts.board.busy}
           testID="busy-button"
         />
@@ -52,14 +48,6 @@ export function OrdersPage() {
     </SafeAreaView>
   );
 }
-
-/** The busy button's content: the platform's own spinner, cheap to keep turning. */
-function BusyIcon({ color }: { color: string }) {
-  return <ActivityIndicator color={color} testID="busy-spinner" />;
-}
-
-/** The busy button is only a sign of work: pressing it does nothing. */
-function ignorePress(): void {}
 
 const styles = StyleSheet.create({
   screen: {
@@ -75,7 +63,5 @@ const styles = StyleSheet.create({
     position: 'absolute',
     right: sizes.fabMargin,
     bottom: sizes.fabMargin,
-    backgroundColor: colors.busy,
-    borderRadius: sizes.busyButton / 2,
   },
 });

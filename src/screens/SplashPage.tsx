@@ -1,12 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { GradientScreen } from '../root/GradientScreen';
 import type { ScreenProps } from '../root/navigation';
 import { colors, sizes } from '../root/theme';
 import { PRODUCT_TITLE, texts } from '../texts';
 import { Pulse } from '../platform/Pulse';
+import { Button } from '../ui/Button';
+import { Spinner } from '../ui/Spinner';
 import { useLaunch } from './useSplash';
 
 /**
@@ -39,7 +40,7 @@ export function SplashPage({ navigation }: ScreenProps) {
           </View>
         </View>
       ) : (
-        <ActivityIndicator
+        <Spinner
           color={colors.accent}
           size={sizes.splashSpinner}
           style={styles.spinner}
