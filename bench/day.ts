@@ -52,19 +52,26 @@ async function main(): Promise<number> {
         `${loads} board loads, one every ${settings.BENCH_DAY_RELOAD_MS} ms plus the load itself, a sample every ${every} …`,
       );
       const runStarted = performance.now();
+      let firstAt: number | null = null;
       const board = await runBoard(browser, app, DEFAULT_CREDENTIALS, {
         loads,
         counts: true,
         sampleAfter: (load) => load % every === 0 || load === from,
         onSample: (sample) => {
           samples.push(daySample(sample));
+          const now = performance.now();
+          firstAt ??= now;
           if (samples.length % 10 !== 1 && sample.load < loads) return;
-          const seconds = (performance.now() - runStarted) / 1000;
-          const left = (seconds / sample.load) * (loads - sample.load);
+          // The pace since the first sample (sign-in and launch left out).
+          const perLoad = sample.load > 1 ? (now - firstAt) / (sample.load - 1) : null;
+          const left =
+            perLoad !== null && sample.load < loads
+              ? `, about ${Math.round((perLoad * (loads - sample.load)) / 1000)} s to go`
+              : '';
           console.log(
-            `  ${sample.load} loads, ${Math.round(seconds)} s` +
-              `${sample.load < loads ? `, about ${Math.round(left)} s to go` : ''}` +
-              `: heap ${(sample.heapBytes / 1e6).toFixed(2)} MB, app nodes ${sample.counts?.appNodes}, app listeners ${sample.counts?.appListeners}`,
+            `  ${sample.load} loads, ${Math.round((now - runStarted) / 1000)} s${left}: ` +
+              `heap ${(sample.heapBytes / 1e6).toFixed(2)} MB, app nodes ${sample.counts?.appNodes}, ` +
+              `app listeners ${sample.counts?.appListeners}`,
           );
         },
       }).catch((error: unknown) => {

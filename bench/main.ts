@@ -153,6 +153,7 @@ async function main(): Promise<number> {
   let profile: BenchResults['profile'] = null;
   let blankVersions: Record<string, string> = {};
   let chromiumVersion: string | null = null;
+  const scriptsBeforePaint = { app: new Set<string>(), blank: new Set<string>() };
   try {
     const appWeb = await setup.folder('app-web');
     const appAndroid = await setup.folder('app-android');
@@ -203,6 +204,9 @@ async function main(): Promise<number> {
     } else {
       chromiumVersion = browser.version();
       const gzipBefore = (dir: string, paint: FirstPaint) => servedGzipBytes(dir, paint.scripts);
+      const noteScripts = (list: Set<string>, paint: FirstPaint) => {
+        for (const script of paint.scripts) list.add(path.posix.basename(script));
+      };
       for (let round = 1; round <= rounds; round += 1) {
         // Who goes first alternates, so neither always meets a freshly warmed browser.
         const appFirst = round % 2 === 0;
@@ -218,6 +222,8 @@ async function main(): Promise<number> {
             floor: await gzipBefore(blankWeb, paint.floor),
             app: await gzipBefore(appWeb, paint.app),
           });
+          noteScripts(scriptsBeforePaint.blank, paint.floor);
+          noteScripts(scriptsBeforePaint.app, paint.app);
         } catch (error) {
           fcp1.problems.push(`round ${round} failed: ${message(error)}`);
         }
@@ -305,6 +311,10 @@ async function main(): Promise<number> {
     settings,
     machine: machine(loadBefore, chromiumVersion),
     blankApp: blankVersions,
+    scriptsBeforePaint: {
+      app: [...scriptsBeforePaint.app],
+      blank: [...scriptsBeforePaint.blank],
+    },
     comparisons: comparisons.map(comparisonResult),
     figures: figures.map(figureResult),
     profile,

@@ -48,6 +48,8 @@ export interface BenchResults {
   machine: Machine;
   /** The versions the blank app was made from. */
   blankApp: Record<string, string>;
+  /** The script files each page had loaded by its first paint (in any CPU 1× round). */
+  scriptsBeforePaint: { app: string[]; blank: string[] };
   comparisons: ComparisonResult[];
   figures: FigureResult[];
   /** Profiled launches (their averages), or why there are none. */
@@ -174,7 +176,13 @@ function benchSection(results: BenchResults): string[] {
     ),
   ];
   const notes = problemLines([...results.comparisons, ...results.figures]);
-  if (notes.length > 0) lines.push('', ...notes);
+  const scripts = (list: readonly string[] = []) =>
+    list.length === 0 ? 'none seen' : list.map((file) => `\`${file}\``).join(', ');
+  notes.push(
+    `- Scripts loaded by the first paint: the app ${scripts(results.scriptsBeforePaint?.app)}; ` +
+      `the blank app ${scripts(results.scriptsBeforePaint?.blank)}.`,
+  );
+  lines.push('', ...notes);
   lines.push('', ...profileSection(results.profile));
   lines.push(
     '',
