@@ -13,13 +13,21 @@ import { INSTALL_HINT } from '../e2e/harness';
 import { dayRanges, daySample } from './dayFigures';
 import { runBoard } from './preview';
 import { formatRanges, formatTable, rangeVerdict, verdict, type Figure } from './report';
-import { figureResult, machine, rangeResult, type DayResults, type DaySample } from './results';
+import {
+  codeState,
+  figureResult,
+  machine,
+  rangeResult,
+  type DayResults,
+  type DaySample,
+} from './results';
 import { BenchSetup, message, wholeSetting } from './setup';
 import { writeResults } from './writeResults';
 
 async function main(): Promise<number> {
   const started = performance.now();
   const loadBefore = os.loadavg()[0]!;
+  const code = codeState();
   const settings = {
     BENCH_DAY_LOADS: wholeSetting(process.env, 'BENCH_DAY_LOADS', 17_280, 2),
     BENCH_DAY_RELOAD_MS: wholeSetting(process.env, 'BENCH_DAY_RELOAD_MS', 10, 10),
@@ -103,7 +111,7 @@ async function main(): Promise<number> {
     at: new Date().toISOString(),
     durationS: (performance.now() - started) / 1000,
     settings,
-    machine: machine(loadBefore, chromiumVersion),
+    machine: machine(loadBefore, chromiumVersion, code),
     figures: figures.map(figureResult),
     ranges: ranges.map(rangeResult),
     samples,

@@ -29,7 +29,7 @@ import {
   type Comparison,
   type Figure,
 } from './report';
-import { comparisonResult, figureResult, machine, type BenchResults } from './results';
+import { codeState, comparisonResult, figureResult, machine, type BenchResults } from './results';
 import { BenchSetup, message, wholeSetting } from './setup';
 import { writeResults } from './writeResults';
 import {
@@ -43,6 +43,7 @@ import {
   averageProfiles,
   indexScripts,
   profileStartup,
+  type ScriptIndex,
   type StartupProfile,
 } from './startupProfile';
 
@@ -76,14 +77,10 @@ async function inTurn<T>(
 
 /**
  * Builds the app's web export once more, for the same origin, with each module's path as its id
- * (only read, to name the modules of the ordinary export), runs `measure` with its folder, and
- * leaves the environment as it was. Not run beside other exports: they would see the setting too.
+ * (only read, to name the modules of an ordinary export), and gives its scripts; the environment
+ * is left as it was. Not run beside other exports: they would see the setting too.
  */
-async function withPathIdExport<T>(
-  outDir: string,
-  origin: string,
-  measure: (dir: string) => Promise<T>,
-): Promise<T> {
+async function pathKeyedScripts(outDir: string, origin: string): Promise<Map<string, string>> {
   const before = process.env.EXPO_USE_METRO_REQUIRE;
   process.env.EXPO_USE_METRO_REQUIRE = '1';
   try {
@@ -92,12 +89,13 @@ async function withPathIdExport<T>(
     if (before === undefined) delete process.env.EXPO_USE_METRO_REQUIRE;
     else process.env.EXPO_USE_METRO_REQUIRE = before;
   }
-  return measure(outDir);
+  return exportScripts(outDir);
 }
 
 async function main(): Promise<number> {
   const started = performance.now();
   const loadBefore = os.loadavg()[0]!;
+  const code = codeState();
   const settings = {
     BENCH_RUNS: wholeSetting(process.env, 'BENCH_RUNS', 9, 1),
     BENCH_HEAP_RUNS: wholeSetting(process.env, 'BENCH_HEAP_RUNS', 3, 0),
@@ -273,14 +271,27 @@ async function main(): Promise<number> {
       if (settings.BENCH_PROFILE_RUNS > 0) {
         console.log(`Profiling ${settings.BENCH_PROFILE_RUNS} launch(es) of the app …`);
         try {
-          profile = await withPathIdExport(profiledWeb, app.origin, async (dir) => {
-            const scripts = indexScripts(await exportScripts(appWeb), await exportScripts(dir));
-            const launches: StartupProfile[] = [];
-            for (let run = 0; run < settings.BENCH_PROFILE_RUNS; run += 1) {
-              launches.push(await profileStartup(browser, app.origin, scripts));
-            }
-            return averageProfiles(launches);
-          });
+          const named = await pathKeyedScripts(profiledWeb, app.origin);
+          let origin = app.origin;
+          let profileNote: string | undefined;
+          let scripts: Map<string, ScriptIndex>;
+          try {
+            scripts = indexScripts(await exportScripts(appWeb), named);
+          } catch {
+            // The code changed since the measured build (others work on this tree too): profile
+            // an ordinary build made now, beside the path-keyed one.
+            const againWeb = await setup.folder('app-web-again');
+            const again = await setup.server(againWeb);
+            await buildWebPreview({ origin: again.origin, outDir: againWeb });
+            scripts = indexScripts(await exportScripts(againWeb), named);
+            origin = again.origin;
+            profileNote = 'profiled a build made after the measured one (the code had changed)';
+          }
+          const launches: StartupProfile[] = [];
+          for (let run = 0; run < settings.BENCH_PROFILE_RUNS; run += 1) {
+            launches.push(await profileStartup(browser, origin, scripts));
+          }
+          profile = { ...averageProfiles(launches), ...(profileNote ? { note: profileNote } : {}) };
         } catch (error) {
           profile = { problem: message(error).split('\n')[0]! };
         }
@@ -309,7 +320,7 @@ async function main(): Promise<number> {
     at: new Date().toISOString(),
     durationS: (performance.now() - started) / 1000,
     settings,
-    machine: machine(loadBefore, chromiumVersion),
+    machine: machine(loadBefore, chromiumVersion, code),
     blankApp: blankVersions,
     scriptsBeforePaint: {
       app: [...scriptsBeforePaint.app],

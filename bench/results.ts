@@ -1,6 +1,7 @@
 // The results file that the bench writes (bench/results.json) and the pages made from it: the
 // generated docs/benchmarks.results.md and the marked part of docs/benchmarks.md. Nothing in them
 // is written by hand; each command replaces only its own part of the file.
+import { execFileSync } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -27,6 +28,12 @@ export const START_MARKER =
   '<!-- bench-results:start (written by npm run bench and npm run bench:day) -->';
 export const END_MARKER = '<!-- bench-results:end -->';
 
+/** The code measured: the commit checked out, and how many files differ from it. */
+export interface CodeState {
+  commit: string | null;
+  uncommittedFiles: number;
+}
+
 export interface Machine {
   cpus: number;
   cpuModel: string;
@@ -35,6 +42,7 @@ export interface Machine {
   loadAfter: number;
   node: string;
   chromium: string | null;
+  code: CodeState;
 }
 
 export type FigureResult = Figure & { median: number | null; verdict: Verdict };
@@ -53,7 +61,7 @@ export interface BenchResults {
   comparisons: ComparisonResult[];
   figures: FigureResult[];
   /** Profiled launches (their averages), or why there are none. */
-  profile: AveragedProfile | { problem: string } | null;
+  profile: (AveragedProfile & { note?: string }) | { problem: string } | null;
 }
 
 export interface DaySample {
@@ -82,9 +90,34 @@ export interface ResultsFile {
   day?: DayResults;
 }
 
-export function machine(loadBefore: number, chromium: string | null): Machine {
+/** The commit and the number of changed files, read without taking git's locks. */
+export function codeState(): CodeState {
+  const git = (...args: string[]) =>
+    execFileSync('git', ['--no-optional-locks', ...args], {
+      cwd: PROJECT_ROOT,
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    });
+  try {
+    return {
+      commit: git('rev-parse', '--short', 'HEAD').trim(),
+      // The bench's own results change with every run; they are not the code measured.
+      uncommittedFiles: git('status', '--porcelain')
+        .split('\n')
+        .filter(
+          (line) => line.trim() !== '' && !/ (bench\/results\.json|docs\/benchmarks)/.test(line),
+        ).length,
+    };
+  } catch {
+    return { commit: null, uncommittedFiles: 0 };
+  }
+}
+
+/** The machine at the end of a run; `code` and `loadBefore` are taken when it began. */
+export function machine(loadBefore: number, chromium: string | null, code: CodeState): Machine {
   const cpus = os.cpus();
   return {
+    code,
     cpus: cpus.length,
     cpuModel: cpus[0]?.model.trim() ?? 'unknown',
     loadBefore,
@@ -126,7 +159,13 @@ function machineLine(found: Machine, durationS: number): string {
   return (
     `${found.cpus} × ${found.cpuModel}; load average ${found.loadBefore.toFixed(1)} at the start, ` +
     `${found.loadAfter.toFixed(1)} at the end; Node ${found.node}; ` +
-    `${found.chromium ? `Chromium ${found.chromium}` : 'no Chromium'}; took ${Math.round(durationS)} s.`
+    `${found.chromium ? `Chromium ${found.chromium}` : 'no Chromium'}; took ${Math.round(durationS)} s. ` +
+    (found.code?.commit
+      ? `Code: commit ${found.code.commit}` +
+        (found.code.uncommittedFiles > 0
+          ? ` and ${found.code.uncommittedFiles} uncommitted file(s) of the working tree.`
+          : '.')
+      : '')
   );
 }
 
@@ -206,7 +245,8 @@ function profileSection(profile: BenchResults['profile']): string[] {
       `contentful paint at ${ms(profile.fcpMs)}. The main thread from ${ms(profile.profiledFromMs)} ` +
       `to the paint: the bundle's JavaScript ${ms(profile.bundleMs)}, the engine's own work ` +
       `(parsing, compiling, style, layout, paint) ${ms(profile.programMs)}, garbage collection ` +
-      `${ms(profile.gcMs)}, idle (waiting, as for the network) ${ms(profile.idleMs)}.`,
+      `${ms(profile.gcMs)}, idle (waiting, as for the network) ${ms(profile.idleMs)}.` +
+      (profile.note ? ` Note: ${profile.note}.` : ''),
     '',
     ...table(
       ['Loaded before the paint', 'Kind', 'Requested', 'Arrived'],
