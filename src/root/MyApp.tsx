@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Platform } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ScreenStack } from '../platform/ScreenStack';
 import { SplashPage } from '../screens/SplashPage';
@@ -37,8 +36,17 @@ export function MyApp() {
 
   useEffect(() => {
     // The browser tab carries the task title too.
-    if (Platform.OS === 'web') document.title = APP_TITLE;
-    loadLaterScreens().then(setLater, () => undefined);
+    if (Platform.OS !== 'web') return;
+    document.title = APP_TITLE;
+    // After the splash's first frame, so that loading the rest never holds up its paint.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => loadLaterScreens().then(setLater, () => undefined), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, []);
 
   // A move made before its screen has loaded waits for it (the splash's two seconds leave time
@@ -58,12 +66,21 @@ export function MyApp() {
   );
   const screenNavigation = useMemo(() => ({ replace }), [replace]);
 
-  const Screen = route.name === 'SplashPage' ? SplashPage : later?.[route.name];
-  return (
-    <SafeAreaProvider>
-      <ScreenStack screenKey={`${route.name}-${route.serial}`}>
-        {Screen ? <Screen navigation={screenNavigation} /> : null}
+  const key = `${route.name}-${route.serial}`;
+  if (route.name === 'SplashPage') {
+    return (
+      <ScreenStack screenKey={key}>
+        <SplashPage navigation={screenNavigation} />
       </ScreenStack>
-    </SafeAreaProvider>
+    );
+  }
+  if (!later) return <ScreenStack screenKey={key}>{null}</ScreenStack>;
+  const Screen = later[route.name];
+  return (
+    <ScreenStack screenKey={key}>
+      <later.ScreenInsets>
+        <Screen navigation={screenNavigation} />
+      </later.ScreenInsets>
+    </ScreenStack>
   );
 }

@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useRef, type Ref } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { DiamondMark } from '../platform/DiamondMark';
 import { GradientScreen } from '../root/GradientScreen';
 import type { ScreenProps } from '../root/navigation';
 import { colors, NOTICE_DURATION_MS, sizes } from '../root/theme';
@@ -29,11 +29,7 @@ export function LoginPage({ navigation }: ScreenProps) {
       >
         <View style={styles.card}>
           <View style={styles.mark}>
-            <MaterialCommunityIcons
-              name="diamond-outline"
-              size={sizes.loginMarkIcon}
-              color={colors.white}
-            />
+            <DiamondMark size={sizes.loginMarkIcon} color={colors.white} />
           </View>
           <Text style={styles.title}>{PRODUCT_TITLE}</Text>
           <LoginField

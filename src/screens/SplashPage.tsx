@@ -1,6 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { DiamondMark } from '../platform/DiamondMark';
 import { GradientScreen } from '../root/GradientScreen';
 import type { ScreenProps } from '../root/navigation';
 import { colors, sizes } from '../root/theme';
@@ -20,11 +20,7 @@ export function SplashPage({ navigation }: ScreenProps) {
   return (
     <GradientScreen style={styles.screen} testID="splash">
       <Pulse style={styles.badge} testID="badge">
-        <MaterialCommunityIcons
-          name="diamond-outline"
-          size={sizes.splashIcon}
-          color={colors.accent}
-        />
+        <DiamondMark size={sizes.splashIcon} color={colors.accent} />
       </Pulse>
       <Text style={styles.title}>{PRODUCT_TITLE}</Text>
       {launch.readFailed ? (
