@@ -32,6 +32,11 @@ export class ApiKeyStore {
     return ApiKeyStore.pending;
   }
 
+  /** The store, when an earlier `instance()` has read it already; null until then. */
+  static loaded(): ApiKeyStore | null {
+    return ApiKeyStore.shared;
+  }
+
   /** The saved key, the empty text included; null when none is saved. Throws on a non-text value. */
   apiKey(): string | null {
     const value = this.entries.get(API_KEY);

@@ -80,6 +80,15 @@ describe('the board screen while it waits for a key', () => {
     expect(unhandled).not.toHaveBeenCalled();
   });
 
+  it('takes the key at once when the store is already read: the board is in the first frame', async () => {
+    secureStoreState.values.set('apiKey', 'k1');
+    await ApiKeyStore.instance();
+    render(<OrdersPage />);
+    // No wait at all: the key was read as the screen was put in place.
+    expect(frame().props.source).toEqual({ uri: `${BOARD}?apiKey=k1&type=board` });
+    expect(busyShown()).toBe(true);
+  });
+
   it('drops a key that arrives after the screen is gone', async () => {
     let release = () => {};
     secureStoreState.readDelay = new Promise((resolve) => (release = resolve));

@@ -1,9 +1,8 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useLayoutEffect, useState } from 'react';
 
 import { ApiKeyStore } from '../ApiKeyStore';
 import type { NavigationDecision } from '../platform/BoardWebViewProps';
 import { SERVER_ORIGIN } from '../root/serverOrigin';
-import { useMountedRef } from '../root/useMountedRef';
 
 /** The board page's address without its query. */
 export const BOARD_PAGE_PATH = '/orvanta/app_view.php';
@@ -31,20 +30,26 @@ const allowEveryNavigation = (): NavigationDecision => 'allow';
  * the busy flag on and off. No key, an empty key or a failed read leave it waiting for good.
  */
 export function useBoard(): Board {
-  const mounted = useMountedRef();
   const [isLoading, setIsLoading] = useState(true);
   const [apiKey, setApiKey] = useState('');
 
-  useEffect(() => {
+  // Run as the screen is put in place, before its first frame is drawn.
+  useLayoutEffect(() => {
+    let shown = true;
     const _loadApiKey = async () => {
-      const store = await ApiKeyStore.instance();
+      // The splash or the sign-in has usually read the store already: the key is then taken at
+      // once, and the board page is requested before the screen's first frame.
+      const store = ApiKeyStore.loaded() ?? (await ApiKeyStore.instance());
       const saved = store.apiKey();
-      if (saved === null || !mounted.current) return;
+      if (saved === null || !shown) return;
       setApiKey(saved);
     };
     // A failed read leaves the screen waiting for a key; nothing is shown and nothing retries.
     _loadApiKey().catch(() => undefined);
-  }, [mounted]);
+    return () => {
+      shown = false;
+    };
+  }, []);
 
   const onLoadStart = useCallback(() => setIsLoading(true), []);
   const onLoadStop = useCallback(() => setIsLoading(false), []);
