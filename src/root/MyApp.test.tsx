@@ -1,5 +1,6 @@
-// The status bar over each screen: light icons over the dark gradients, dark ones over the
-// board's white inset. Each screen sets its own, so the style in force follows every move.
+// The root: one screen on the native stack after each move, and the status bar over each screen
+// (light icons over the dark gradients, dark ones over the board's white inset; each screen sets
+// its own, so the style in force follows every move).
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StatusBar } from 'react-native';
 
@@ -51,4 +52,22 @@ it('is dark on the board reached straight from the splash', async () => {
   await advance(SPLASH_DELAY_MS + 500);
   expect(routes()).toEqual(['OrdersPage']);
   expect(barStyle()).toBe('dark-content');
+});
+
+it("holds exactly one screen on the native stack, with the platform's transition, after each move", async () => {
+  secureStoreState.values.set('apiKey', 'k1');
+  render(<MyApp />);
+  const ScreenStackItem = jest.requireActual('react-native-screens/src/components/ScreenStackItem')
+    .default as never;
+  const items = () => screen.UNSAFE_getAllByType(ScreenStackItem);
+  const shown = () => items().map((item) => item.props.screenId as string);
+  expect(shown()).toEqual(['SplashPage-0']);
+  await advance(SPLASH_DELAY_MS + 500);
+  expect(shown()).toEqual(['OrdersPage-1']);
+  // A replacement, so the system back action has nothing to go back to and leaves the app.
+  expect(items()[0]?.props).toMatchObject({
+    stackAnimation: 'default',
+    replaceAnimation: 'push',
+    stackPresentation: 'push',
+  });
 });
