@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { ApiKeyStore } from '../ApiKeyStore';
 import type { NavigationDecision } from '../platform/BoardWebViewProps';
@@ -22,6 +22,19 @@ export interface Board {
   readonly decideNavigation: () => NavigationDecision;
 }
 
+/**
+ * The saved key when the store is in memory already, as it is after the splash or the sign-in:
+ * the board page is then part of the screen's first frame. Otherwise (or for a value that is not
+ * text) the empty key, and the screen waits for the store.
+ */
+function keyInMemory(): string {
+  try {
+    return ApiKeyStore.loaded()?.apiKey() ?? '';
+  } catch {
+    return '';
+  }
+}
+
 /** Every navigation is followed in the board's own view, whatever its target. */
 const allowEveryNavigation = (): NavigationDecision => 'allow';
 
@@ -31,15 +44,14 @@ const allowEveryNavigation = (): NavigationDecision => 'allow';
  */
 export function useBoard(): Board {
   const [isLoading, setIsLoading] = useState(true);
-  const [apiKey, setApiKey] = useState('');
+  const [apiKey, setApiKey] = useState(keyInMemory);
 
-  // Run as the screen is put in place, before its first frame is drawn.
-  useLayoutEffect(() => {
+  useEffect(() => {
+    // Taken above already when the store was in memory.
+    if (ApiKeyStore.loaded()) return;
     let shown = true;
     const _loadApiKey = async () => {
-      // The splash or the sign-in has usually read the store already: the key is then taken at
-      // once, and the board page is requested before the screen's first frame.
-      const store = ApiKeyStore.loaded() ?? (await ApiKeyStore.instance());
+      const store = await ApiKeyStore.instance();
       const saved = store.apiKey();
       if (saved === null || !shown) return;
       setApiKey(saved);

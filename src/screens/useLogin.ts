@@ -1,4 +1,4 @@
-import { useCallback, useReducer, useRef, useState, type RefObject } from 'react';
+import { startTransition, useCallback, useReducer, useRef, useState, type RefObject } from 'react';
 
 import { failureNotice } from '../auth/failure';
 import { runLoginExchange } from '../auth/loginExchange';
@@ -92,7 +92,7 @@ export function useLogin(
   const _handleLogin = useCallback(async () => {
     const isShown = () => mounted.current && !moved.current;
     if (!isShown()) return;
-    dispatch({ type: 'started' });
+    startTransition(() => dispatch({ type: 'started' }));
     try {
       const outcome = await runLoginExchange({
         baseUrl: SERVER_ORIGIN,
