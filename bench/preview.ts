@@ -126,30 +126,34 @@ export interface FirstPaint {
 }
 
 /**
- * In the page: resolves at the first contentful paint with its time and the scripts whose
- * download had ended by then. (Kept as text: the page must not see the bundler's helpers.)
+ * In-page script text that resolves, at the first contentful paint, with what `report` (the text
+ * of a function of the paint entry) returns. Kept as text: the page must not see the bundler's
+ * helpers.
  */
-const AWAIT_FIRST_PAINT = `new Promise((resolve) => {
-  const report = (fcp) => {
-    const scripts = performance
-      .getEntriesByType('resource')
-      .filter((entry) => entry.initiatorType === 'script' || /\\.m?js$/.test(new URL(entry.name).pathname))
-      .filter((entry) => entry.responseEnd <= fcp.startTime)
-      .map((entry) => new URL(entry.name).pathname);
-    resolve({ fcpMs: fcp.startTime, scripts });
-  };
+export const atFirstPaint = (report: string): string => `new Promise((resolve) => {
+  const report = ${report};
   const done = performance.getEntriesByName('first-contentful-paint')[0];
   if (done) {
-    report(done);
+    resolve(report(done));
     return;
   }
   new PerformanceObserver((list, observer) => {
     const fcp = list.getEntriesByName('first-contentful-paint')[0];
     if (!fcp) return;
     observer.disconnect();
-    report(fcp);
+    resolve(report(fcp));
   }).observe({ type: 'paint', buffered: true });
 })`;
+
+/** The first paint's time and the scripts whose download had ended by then. */
+const AWAIT_FIRST_PAINT = atFirstPaint(`(fcp) => ({
+  fcpMs: fcp.startTime,
+  scripts: performance
+    .getEntriesByType('resource')
+    .filter((entry) => entry.initiatorType === 'script' || /\\.m?js$/.test(new URL(entry.name).pathname))
+    .filter((entry) => entry.responseEnd <= fcp.startTime)
+    .map((entry) => new URL(entry.name).pathname),
+})`);
 
 /**
  * A first launch in a fresh profile, with the page's CPU slowed down `cpuRate` times: when the

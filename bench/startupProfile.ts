@@ -10,7 +10,7 @@ import path from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
-import { newContext, STEP_TIMEOUT_MS, withDeadline } from './preview';
+import { atFirstPaint, newContext, STEP_TIMEOUT_MS, withDeadline } from './preview';
 
 /** One module definition of a bundle: where its factory starts in the text, its id, its deps. */
 export interface BundleModule {
@@ -196,32 +196,19 @@ interface CpuProfile {
   timeDeltas?: number[];
 }
 
-const PAINT_AND_LOADS = `new Promise((resolve) => {
-  const report = (fcp) => {
-    const navigation = performance.getEntriesByType('navigation')[0];
-    const loads = performance
-      .getEntriesByType('resource')
-      .filter((entry) => entry.responseEnd <= fcp.startTime)
-      .map((entry) => ({
-        name: new URL(entry.name).pathname.split('/').pop() || entry.name,
-        kind: entry.initiatorType,
-        startMs: entry.startTime,
-        endMs: entry.responseEnd,
-      }));
-    resolve({ fcpMs: fcp.startTime, htmlArrivedMs: navigation ? navigation.responseEnd : 0, loads });
-  };
-  const done = performance.getEntriesByName('first-contentful-paint')[0];
-  if (done) {
-    report(done);
-    return;
-  }
-  new PerformanceObserver((list, observer) => {
-    const fcp = list.getEntriesByName('first-contentful-paint')[0];
-    if (!fcp) return;
-    observer.disconnect();
-    report(fcp);
-  }).observe({ type: 'paint', buffered: true });
-})`;
+const PAINT_AND_LOADS = atFirstPaint(`(fcp) => {
+  const navigation = performance.getEntriesByType('navigation')[0];
+  const loads = performance
+    .getEntriesByType('resource')
+    .filter((entry) => entry.responseEnd <= fcp.startTime)
+    .map((entry) => ({
+      name: new URL(entry.name).pathname.split('/').pop() || entry.name,
+      kind: entry.initiatorType,
+      startMs: entry.startTime,
+      endMs: entry.responseEnd,
+    }));
+  return { fcpMs: fcp.startTime, htmlArrivedMs: navigation ? navigation.responseEnd : 0, loads };
+}`);
 
 function sorted(totals: Map<string, number>, scale = 1): TimeShare[] {
   return [...totals]

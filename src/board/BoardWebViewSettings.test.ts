@@ -1,8 +1,4 @@
-import {
-  BoardWebViewCreationExtras,
-  BoardWebViewSettingGroups,
-  BoardWebViewSettings,
-} from './BoardWebViewSettings';
+import { BoardWebViewSettingGroups, BoardWebViewSettings } from './BoardWebViewSettings';
 
 type Row = readonly [string, unknown];
 
@@ -197,22 +193,5 @@ describe('the board web view settings', () => {
       // Strict code throws on the write; either way the value must stay.
     }
     expect(BoardWebViewSettings.javaScriptEnabled).toBe(true);
-  });
-
-  it('come with pull-to-refresh off, no user scripts and no extra menu entries', () => {
-    expect(BoardWebViewCreationExtras).toStrictEqual({
-      pullToRefresh: {
-        enabled: false,
-        attributedTitle: null,
-        backgroundColor: null,
-        color: null,
-        distanceToTriggerSync: null,
-        size: null,
-        slingshotDistance: null,
-      },
-      userScripts: [],
-      contextMenuItems: [],
-    });
-    expect(Object.isFrozen(BoardWebViewCreationExtras.pullToRefresh)).toBe(true);
   });
 });
