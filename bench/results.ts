@@ -176,15 +176,22 @@ function problemLines(items: readonly { name: string; problems?: string[]; note?
   ]);
 }
 
-function benchSection(results: BenchResults): string[] {
-  const lines = [
-    `### \`npm run bench\`, ${when(results.at)}`,
+/** A run's heading: the command and when, the machine, and the settings it ran with. */
+function sectionHead(command: string, results: BenchResults | DayResults): string[] {
+  return [
+    `### \`${command}\`, ${when(results.at)}`,
     '',
     machineLine(results.machine, results.durationS),
     `Settings: ${Object.entries(results.settings)
       .map(([name, value]) => `${name}=${value}`)
       .join(', ')}.`,
     '',
+  ];
+}
+
+function benchSection(results: BenchResults): string[] {
+  const lines = [
+    ...sectionHead('npm run bench', results),
     'Against floors built and measured in the same run (ratio: the median of the rounds’ own ratios):',
     '',
     ...table(
@@ -272,13 +279,7 @@ function profileSection(profile: BenchResults['profile']): string[] {
 
 function daySection(results: DayResults): string[] {
   const lines = [
-    `### \`npm run bench:day\`, ${when(results.at)}`,
-    '',
-    machineLine(results.machine, results.durationS),
-    `Settings: ${Object.entries(results.settings)
-      .map(([name, value]) => `${name}=${value}`)
-      .join(', ')}.`,
-    '',
+    ...sectionHead('npm run bench:day', results),
     ...table(
       ['Figure', 'Value', 'Target', 'Verdict'],
       results.figures.map((item) => [
