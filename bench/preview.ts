@@ -2,7 +2,7 @@
 // plain sign-in page, each served by a demo back end of its own on a loopback port.
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
-import type { DemoCredentials, DemoServer } from '../demo/server';
+import { BOARD_PATH, type DemoCredentials, type DemoServer } from '../demo/server';
 
 /** The splash waits this long before it decides where to go. */
 export const SPLASH_DELAY_MS = 2000;
@@ -59,15 +59,14 @@ declare global {
  */
 async function boardRequestedAt(page: Page): Promise<number> {
   const handle = await page.waitForFunction(
-    () => {
+    (boardAddress) => {
       const entry = performance
         .getEntriesByType('resource')
-        .find((item) => item.name.includes('/orvanta/app_view.php?')) as
-        PerformanceResourceTiming | undefined;
+        .find((item) => item.name.includes(boardAddress)) as PerformanceResourceTiming | undefined;
       if (!entry) return null;
       return entry.requestStart > 0 ? entry.requestStart : entry.startTime;
     },
-    null,
+    `${BOARD_PATH}?`,
     { timeout: STEP_TIMEOUT_MS, polling: 100 },
   );
   return (await handle.jsonValue()) as number;
@@ -308,7 +307,7 @@ export interface BoardRunOptions {
   onSample?: (sample: BoardSample) => void;
 }
 
-const BOARD_PATTERN = { urlPattern: '*/orvanta/app_view.php?*', requestStage: 'Request' as const };
+const BOARD_PATTERN = { urlPattern: `*${BOARD_PATH}?*`, requestStage: 'Request' as const };
 
 /**
  * A board left running: signs in, then lets the board frame load its page `loads` times (the

@@ -23,7 +23,7 @@ export const RENDERER_MAX_DELAY_MS = 60_000;
  * first at once, then 1 s, 2 s, 4 s … up to a minute, so a page that kills its renderer over and
  * over does not keep the device busy re-creating it.
  */
-export function rendererDelayMs(lossesInARow: number): number {
+function rendererDelayMs(lossesInARow: number): number {
   if (lossesInARow <= 1) return 0;
   return Math.min(RENDERER_MAX_DELAY_MS, 1000 * 2 ** (lossesInARow - 2));
 }

@@ -66,21 +66,16 @@ export function MyApp() {
   );
   const screenNavigation = useMemo(() => ({ replace }), [replace]);
 
-  const key = `${route.name}-${route.serial}`;
+  let screen = null;
   if (route.name === 'SplashPage') {
-    return (
-      <ScreenStack screenKey={key}>
-        <SplashPage navigation={screenNavigation} />
-      </ScreenStack>
-    );
-  }
-  if (!later) return <ScreenStack screenKey={key}>{null}</ScreenStack>;
-  const Screen = later[route.name];
-  return (
-    <ScreenStack screenKey={key}>
+    screen = <SplashPage navigation={screenNavigation} />;
+  } else if (later) {
+    const Screen = later[route.name];
+    screen = (
       <later.ScreenInsets>
         <Screen navigation={screenNavigation} />
       </later.ScreenInsets>
-    </ScreenStack>
-  );
+    );
+  }
+  return <ScreenStack screenKey={`${route.name}-${route.serial}`}>{screen}</ScreenStack>;
 }

@@ -37,7 +37,6 @@ export const sizes = {
   fieldRadius: 12,
   unfocusedFieldRadius: 4,
   buttonRadius: 12,
-  buttonElevation: 6,
   splashBadgeRadius: 60,
   splashIcon: 60,
   splashTitle: 28,

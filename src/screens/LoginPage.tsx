@@ -1,4 +1,4 @@
-import { memo, useRef, type Ref } from 'react';
+import { memo, useRef } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { DiamondMark } from '../platform/DiamondMark';
@@ -90,13 +90,11 @@ export function LoginPage({ navigation }: ScreenProps) {
   );
 }
 
-type LoginFieldProps = Omit<TextFieldProps, 'ref'> & { readonly ref?: Ref<TextInput> };
-
 /**
  * One sign-in field. No autofill, no autocorrection (so no smart punctuation), no
  * capitalisation, no reveal control.
  */
-const LoginField = memo(function LoginField(props: LoginFieldProps) {
+const LoginField = memo(function LoginField(props: TextFieldProps) {
   return (
     <TextField
       {...props}

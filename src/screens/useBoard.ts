@@ -5,7 +5,7 @@ import type { NavigationDecision } from '../platform/BoardWebViewProps';
 import { SERVER_ORIGIN } from '../root/serverOrigin';
 
 /** The board page's address without its query. */
-export const BOARD_PAGE_PATH = '/orvanta/app_view.php';
+const BOARD_PAGE_PATH = '/orvanta/app_view.php';
 const BOARD_PAGE = SERVER_ORIGIN + BOARD_PAGE_PATH;
 
 /** The board page for a key: the key goes in exactly as saved, neither trimmed nor encoded. */
