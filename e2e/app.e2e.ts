@@ -105,7 +105,13 @@ describe('the app in a browser', { skip }, () => {
   it("shows the server's message as a notice after a wrong password", async () => {
     await field('username').fill(USER.username);
     await field('password').fill(WRONG_PASSWORD);
-    await page.getByTestId('login-button').click();
+    // A press by hand: the button dims while held, and the release is the click that signs in.
+    const button = page.getByTestId('login-button');
+    const box = (await button.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    assert.equal(await button.evaluate((node) => getComputedStyle(node).opacity), '0.85');
+    await page.mouse.up();
     await page
       .getByText('Wrong user name or password.', { exact: true })
       .waitFor({ state: 'visible' });
@@ -116,7 +122,9 @@ describe('the app in a browser', { skip }, () => {
 
   it('ends on the board, showing the board page for the issued key, after the right password', async () => {
     await field('password').fill(USER.password);
-    await page.getByTestId('login-button').click();
+    // From the keyboard this time: Enter on the focused button.
+    await page.getByTestId('login-button').focus();
+    await page.keyboard.press('Enter');
     await waitForTestId('orders');
     await waitForTestId('board-frame');
     const accepted = harness.server.logins.filter((login) => login.outcome === 'accepted');

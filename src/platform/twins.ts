@@ -13,6 +13,8 @@ import * as httpClientWeb from './HttpClient.web';
 import * as preferencesStore from './PreferencesStore';
 import * as pulse from './Pulse';
 import * as pulseWeb from './Pulse.web';
+import * as renderAtOnce from './renderAtOnce';
+import * as renderAtOnceWeb from './renderAtOnce.web';
 import * as screenStack from './ScreenStack';
 import * as screenStackWeb from './ScreenStack.web';
 import * as preferencesStoreWeb from './PreferencesStore.web';
@@ -23,6 +25,7 @@ import type {
   HttpClientPlatform,
   PreferencesStorePlatform,
   PulsePlatform,
+  RenderAtOnce,
   ScreenStackPlatform,
 } from './types';
 
@@ -33,5 +36,6 @@ export const twins = {
   httpClient: [httpClient, httpClientWeb] satisfies HttpClientPlatform[],
   preferencesStore: [preferencesStore, preferencesStoreWeb] satisfies PreferencesStorePlatform[],
   pulse: [pulse, pulseWeb] satisfies PulsePlatform[],
+  renderAtOnce: [renderAtOnce.renderAtOnce, renderAtOnceWeb.renderAtOnce] satisfies RenderAtOnce[],
   screenStack: [screenStack, screenStackWeb] satisfies ScreenStackPlatform[],
 };

@@ -58,3 +58,9 @@ export interface Connectivity {
   /** Calls `listener` whenever the device is connected again; returns how to stop. */
   onNetworkBack(listener: () => void): () => void;
 }
+
+/**
+ * Makes the state updates in `update` and, where the platform lets the app ask for it, renders
+ * and commits them before returning. Never called from a render or an effect.
+ */
+export type RenderAtOnce = (update: () => void) => void;

@@ -2,6 +2,7 @@ import { startTransition, useCallback, useReducer, useRef, useState, type RefObj
 
 import { failureNotice } from '../auth/failure';
 import { runLoginExchange } from '../auth/loginExchange';
+import { renderAtOnce } from '../platform/renderAtOnce';
 import type { Replace } from '../root/navigation';
 import { SERVER_ORIGIN } from '../root/serverOrigin';
 import { useMountedRef } from '../root/useMountedRef';
@@ -105,9 +106,13 @@ export function useLogin(
         dispatch({ type: 'ended', notice: outcome.text });
         return;
       }
-      replace('OrdersPage');
       moved.current = true;
-      dispatch({ type: 'moved' });
+      // The board's frame goes in while this reply's task still runs, so its page is asked for
+      // without waiting for the next one.
+      renderAtOnce(() => {
+        replace('OrdersPage');
+        dispatch({ type: 'moved' });
+      });
     } catch (error) {
       if (isShown()) dispatch({ type: 'ended', notice: failureNotice(error) });
     }

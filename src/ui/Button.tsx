@@ -1,6 +1,4 @@
 import {
-  Platform,
-  Pressable,
   StyleSheet,
   Text,
   View,
@@ -11,6 +9,7 @@ import {
 
 import { colors, sizes } from '../root/theme';
 import { withAlpha } from './color';
+import { PressableBox } from './PressableBox';
 import { typography } from './typography';
 
 export type ButtonProps = {
@@ -49,19 +48,12 @@ export function Button({
   const fill = buttonColor ?? (outlined ? 'transparent' : colors.accent);
   const ink = textColor ?? (outlined ? colors.accent : colors.white);
   return (
-    <Pressable
+    <PressableBox
       testID={testID}
-      accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       onPress={onPress}
-      android_ripple={{ color: withAlpha(ink, RIPPLE_ALPHA), borderless: true, foreground: true }}
-      style={({ pressed }) => [
-        styles.button,
-        outlined && styles.outlined,
-        { backgroundColor: fill },
-        style,
-        pressed && styles.pressed,
-      ]}
+      rippleColor={withAlpha(ink, RIPPLE_ALPHA)}
+      style={[styles.button, outlined && styles.outlined, { backgroundColor: fill }, style]}
     >
       <View style={[styles.content, contentStyle]}>
         <Text
@@ -72,7 +64,7 @@ export function Button({
           {children}
         </Text>
       </View>
-    </Pressable>
+    </PressableBox>
   );
 }
 
@@ -89,8 +81,6 @@ const styles = StyleSheet.create({
     borderWidth: sizes.outlineWidth,
     borderColor: colors.outline,
   },
-  // Only the browser has no ripple; there a press dims the button instead.
-  pressed: Platform.OS === 'web' ? { opacity: 0.85 } : {},
   content: {
     flexDirection: 'row',
     alignItems: 'center',
