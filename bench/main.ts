@@ -97,7 +97,7 @@ async function main(): Promise<number> {
   const loadBefore = os.loadavg()[0]!;
   const code = codeState();
   const settings = {
-    BENCH_RUNS: wholeSetting(process.env, 'BENCH_RUNS', 9, 1),
+    BENCH_RUNS: wholeSetting(process.env, 'BENCH_RUNS', 15, 1),
     BENCH_HEAP_RUNS: wholeSetting(process.env, 'BENCH_HEAP_RUNS', 3, 0),
     BENCH_BOARD_LOADS: wholeSetting(process.env, 'BENCH_BOARD_LOADS', 300, 1),
     BENCH_BOARD_RELOAD_MS: wholeSetting(process.env, 'BENCH_BOARD_RELOAD_MS', 20, 10),
