@@ -111,10 +111,20 @@ describe('the app in a browser', { skip }, () => {
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
     assert.equal(await button.evaluate((node) => getComputedStyle(node).opacity), '0.85');
+    // The reply held back: the spinner takes the button's place while the exchange runs.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(`**${LOGIN_PATH}`, async (route) => {
+      await held;
+      await route.continue();
+    });
     await page.mouse.up();
+    await waitForTestId('login-busy');
+    release();
     await page
       .getByText('Wrong user name or password.', { exact: true })
       .waitFor({ state: 'visible' });
+    await page.unroute(`**${LOGIN_PATH}`);
     await waitForTestId('login-button');
     assert.equal(await field('username').inputValue(), USER.username);
     assert.deepEqual(await screensSeen(), ['splash', 'login']);

@@ -17,6 +17,8 @@ import * as renderAtOnce from './renderAtOnce';
 import * as renderAtOnceWeb from './renderAtOnce.web';
 import * as screenStack from './ScreenStack';
 import * as screenStackWeb from './ScreenStack.web';
+import * as whenIdle from './whenIdle';
+import * as whenIdleWeb from './whenIdle.web';
 import * as preferencesStoreWeb from './PreferencesStore.web';
 import type {
   BoardWebViewPlatform,
@@ -27,6 +29,7 @@ import type {
   PulsePlatform,
   RenderAtOnce,
   ScreenStackPlatform,
+  WhenIdle,
 } from './types';
 
 export const twins = {
@@ -38,4 +41,5 @@ export const twins = {
   pulse: [pulse, pulseWeb] satisfies PulsePlatform[],
   renderAtOnce: [renderAtOnce.renderAtOnce, renderAtOnceWeb.renderAtOnce] satisfies RenderAtOnce[],
   screenStack: [screenStack, screenStackWeb] satisfies ScreenStackPlatform[],
+  whenIdle: [whenIdle.whenIdle, whenIdleWeb.whenIdle] satisfies WhenIdle[],
 };

@@ -64,3 +64,10 @@ export interface Connectivity {
  * and commits them before returning. Never called from a render or an effect.
  */
 export type RenderAtOnce = (update: () => void) => void;
+
+/**
+ * Runs `task` once the platform has nothing more urgent to do: at once on the device, after any
+ * pending work (a network reply among it) in the browser. For what only shows, never for what
+ * must happen.
+ */
+export type WhenIdle = (task: () => void) => void;

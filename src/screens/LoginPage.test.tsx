@@ -8,12 +8,15 @@ import { ApiKeyStore } from '../ApiKeyStore';
 import { useRootStack } from '../root/navigation';
 import { NOTICE_DURATION_MS } from '../root/theme';
 import { httpPost, type HttpPostRequest, type HttpReply } from '../platform/HttpClient';
+import { whenIdle } from '../platform/whenIdle';
 import { LoginPage } from './LoginPage';
 import { PRODUCT_TITLE, texts } from '../texts';
 
 jest.mock('../platform/HttpClient', () => ({ httpPost: jest.fn() }));
+jest.mock('../platform/whenIdle', () => ({ whenIdle: jest.fn() }));
 
 const post = httpPost as jest.MockedFunction<typeof httpPost>;
+const idle = whenIdle as jest.MockedFunction<typeof whenIdle>;
 
 /** The native input mock's focus(), shared by every input; its `this` tells which one. */
 const nativeFocus: jest.Mock = jest.requireActual(
@@ -83,6 +86,8 @@ async function submitPassword() {
 beforeEach(() => {
   jest.useFakeTimers();
   post.mockReset();
+  // As on the device: the spinner's task runs at once.
+  idle.mockImplementation((task) => task());
   nativeFocus.mockClear();
   secureStoreState.reset();
   ApiKeyStore.resetForTesting();
@@ -163,6 +168,25 @@ describe('the login screen', () => {
     expect(notice()).toHaveTextContent(texts.notices.loginFailed);
     await advance(NOTICE_DURATION_MS + 500);
     expect(notice()).toBeNull();
+  });
+
+  it('puts the spinner off until the platform is idle: an exchange ended by then shows none', async () => {
+    const putOff: (() => void)[] = [];
+    idle.mockImplementation((task) => void putOff.push(task));
+    const replies = holdReplies();
+    await renderLogin();
+    await pressLogin();
+    await submitPassword();
+    expect(screen.queryByTestId('login-busy')).toBeNull();
+
+    await replies.answer(0, json(200, { success: false, message: 'No' }));
+    await act(async () => putOff[0]!());
+    expect(screen.queryByTestId('login-busy')).toBeNull();
+    // The second exchange still runs when its turn comes.
+    await act(async () => putOff[1]!());
+    expect(screen.getByTestId('login-busy')).toBeOnTheScreen();
+    await replies.answer(1, json(200, { success: false, message: 'No again' }));
+    expect(screen.getByTestId('login-button')).toBeOnTheScreen();
   });
 
   it('stores the key and replaces itself with the board; a later failure shows nothing', async () => {

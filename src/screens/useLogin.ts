@@ -3,6 +3,7 @@ import { startTransition, useCallback, useReducer, useRef, useState, type RefObj
 import { failureNotice } from '../auth/failure';
 import { runLoginExchange } from '../auth/loginExchange';
 import { renderAtOnce } from '../platform/renderAtOnce';
+import { whenIdle } from '../platform/whenIdle';
 import type { Replace } from '../root/navigation';
 import { SERVER_ORIGIN } from '../root/serverOrigin';
 import { useMountedRef } from '../root/useMountedRef';
@@ -93,7 +94,12 @@ export function useLogin(
   const _handleLogin = useCallback(async () => {
     const isShown = () => mounted.current && !moved.current;
     if (!isShown()) return;
-    startTransition(() => dispatch({ type: 'started' }));
+    // The spinner only shows that the exchange runs: it waits for nothing more urgent, so a quick
+    // reply is handled first, and an exchange that has ended by then shows none.
+    let running = true;
+    whenIdle(() => {
+      if (running && isShown()) startTransition(() => dispatch({ type: 'started' }));
+    });
     try {
       const outcome = await runLoginExchange({
         baseUrl: SERVER_ORIGIN,
@@ -115,6 +121,8 @@ export function useLogin(
       });
     } catch (error) {
       if (isShown()) dispatch({ type: 'ended', notice: failureNotice(error) });
+    } finally {
+      running = false;
     }
   }, [mounted, replace]);
 
