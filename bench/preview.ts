@@ -3,6 +3,7 @@
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { BOARD_PATH, type DemoCredentials, type DemoServer } from '../demo/server';
+import { field, VIEWPORT } from '../e2e/harness';
 
 /** The splash waits this long before it decides where to go. */
 export const SPLASH_DELAY_MS = 2000;
@@ -90,15 +91,12 @@ export async function newContext(
   browser: Browser,
   instrument = true,
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const context = await browser.newContext({ viewport: VIEWPORT });
   if (instrument) await context.addInitScript(INSTRUMENT);
   const page = await context.newPage();
   page.setDefaultTimeout(STEP_TIMEOUT_MS);
   return { context, page };
 }
-
-const field = (page: Page, id: string) =>
-  page.locator(`input[data-testid="${id}"], [data-testid="${id}"] input`).first();
 
 /** A first launch: waits for the sign-in form, types the credentials and presses "Login". */
 async function signIn(page: Page, origin: string, credentials: DemoCredentials): Promise<void> {

@@ -15,7 +15,7 @@ import {
   findChromium,
   startHarness,
   waitForTestId as waitForTestIdOn,
-  watchConsole,
+  openPage,
   type ConsoleWatch,
   type Harness,
 } from './harness';
@@ -65,11 +65,7 @@ describe('the app in a browser', { skip }, () => {
         throw new Error(`CI=true and no Chromium found: ${INSTALL_HINT}.`);
       }
       harness = await startHarness(chromiumPath, USER);
-      context = await harness.browser.newContext({ viewport: { width: 412, height: 860 } });
-      await context.addInitScript(WATCH_SCREENS);
-      page = await context.newPage();
-      page.setDefaultTimeout(STEP_TIMEOUT_MS);
-      consoleWatch = watchConsole(page);
+      ({ context, page, consoleWatch } = await openPage(harness.browser, WATCH_SCREENS));
       mkdirSync(ARTIFACTS, { recursive: true });
     },
     { timeout: BUILD_TIMEOUT_MS + STEP_TIMEOUT_MS },

@@ -15,7 +15,7 @@ import {
   findChromium,
   launchChromium,
   waitForTestId,
-  watchConsole,
+  openPage,
   type ConsoleWatch,
 } from './harness';
 
@@ -44,10 +44,7 @@ describe('the app from the dev server', { skip }, () => {
       backEndOrigin = await backEnd.start();
       devServer = await startDevServer({ serverOrigin: backEndOrigin });
       browser = await launchChromium(chromiumPath);
-      context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-      page = await context.newPage();
-      page.setDefaultTimeout(STEP_TIMEOUT_MS);
-      consoleWatch = watchConsole(page);
+      ({ context, page, consoleWatch } = await openPage(browser));
     },
     { timeout: BUILD_TIMEOUT_MS + STEP_TIMEOUT_MS },
   );

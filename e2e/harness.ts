@@ -4,7 +4,13 @@ import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { chromium, type Browser, type ConsoleMessage, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type ConsoleMessage,
+  type Page,
+} from 'playwright-core';
 
 import { buildWebPreview } from '../demo/preview';
 import { createDemoServer, type DemoCredentials, type DemoServer } from '../demo/server';
@@ -125,6 +131,24 @@ export function launchChromium(chromiumPath: string): Promise<Browser> {
     args: CHROMIUM_FLAGS,
     timeout: BUILD_TIMEOUT_MS,
   });
+}
+
+/** The window every browser test and benchmark uses: a portrait tablet. */
+export const VIEWPORT = { width: 412, height: 860 } as const;
+
+/**
+ * A fresh browser profile at the tablet's size with one page: `initScript` (if any) runs in it
+ * before the page's own scripts, each step may take STEP_TIMEOUT_MS, and its console is watched.
+ */
+export async function openPage(
+  browser: Browser,
+  initScript?: string,
+): Promise<{ context: BrowserContext; page: Page; consoleWatch: ConsoleWatch }> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  if (initScript !== undefined) await context.addInitScript(initScript);
+  const page = await context.newPage();
+  page.setDefaultTimeout(STEP_TIMEOUT_MS);
+  return { context, page, consoleWatch: watchConsole(page) };
 }
 
 /** What a page (and every frame in it) wrote to its console as a warning or an error. */
