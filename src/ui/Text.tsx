@@ -4,18 +4,18 @@ import { typography } from './typography';
 
 export type TextProps = NativeTextProps & {
   /**
-   * 'titleMedium': 16/24, medium weight. 'bodyMedium': 14/20. Without one: 14 with the
-   * platform's own line height. All in the on-surface colour, overridable through `style`.
+   * 'titleMedium': 16/24, medium weight. Without it: 14 with the platform's own line height.
+   * Both in the on-surface colour, overridable through `style`.
    */
-  readonly variant?: 'titleMedium' | 'bodyMedium';
-};
-
-const VARIANTS = {
-  titleMedium: typography.title,
-  bodyMedium: typography.body,
+  readonly variant?: 'titleMedium';
 };
 
 /** Text on the app's light surfaces, in the app's typeface. */
 export function Text({ variant, style, ...props }: TextProps) {
-  return <NativeText {...props} style={[variant ? VARIANTS[variant] : typography.plain, style]} />;
+  return (
+    <NativeText
+      {...props}
+      style={[variant === 'titleMedium' ? typography.title : typography.plain, style]}
+    />
+  );
 }
