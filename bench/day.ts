@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { buildWebPreview } from '../demo/preview';
-import { DEFAULT_CREDENTIALS } from '../demo/settings';
+import { DEFAULT_CREDENTIALS, integerSetting } from '../demo/settings';
 import { INSTALL_HINT } from '../e2e/harness';
 import { dayRanges, daySample } from './dayFigures';
 import { runBoard } from './preview';
@@ -21,7 +21,7 @@ import {
   type DayResults,
   type DaySample,
 } from './results';
-import { BenchSetup, message, wholeSetting } from './setup';
+import { BenchSetup, message } from './setup';
 import { writeResults } from './writeResults';
 
 async function main(): Promise<number> {
@@ -29,10 +29,10 @@ async function main(): Promise<number> {
   const loadBefore = os.loadavg()[0]!;
   const code = codeState();
   const settings = {
-    BENCH_DAY_LOADS: wholeSetting(process.env, 'BENCH_DAY_LOADS', 17_280, 2),
-    BENCH_DAY_RELOAD_MS: wholeSetting(process.env, 'BENCH_DAY_RELOAD_MS', 10, 10),
-    BENCH_DAY_SAMPLE_EVERY: wholeSetting(process.env, 'BENCH_DAY_SAMPLE_EVERY', 100, 1),
-    BENCH_DAY_FLAT_FROM: wholeSetting(process.env, 'BENCH_DAY_FLAT_FROM', 100, 1),
+    BENCH_DAY_LOADS: integerSetting(process.env, 'BENCH_DAY_LOADS', 17_280, 2),
+    BENCH_DAY_RELOAD_MS: integerSetting(process.env, 'BENCH_DAY_RELOAD_MS', 10, 10),
+    BENCH_DAY_SAMPLE_EVERY: integerSetting(process.env, 'BENCH_DAY_SAMPLE_EVERY', 100, 1),
+    BENCH_DAY_FLAT_FROM: integerSetting(process.env, 'BENCH_DAY_FLAT_FROM', 100, 1),
   };
   const loads = settings.BENCH_DAY_LOADS;
   const every = settings.BENCH_DAY_SAMPLE_EVERY;

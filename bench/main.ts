@@ -10,7 +10,7 @@ import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { buildWebPreview, expoExport } from '../demo/preview';
-import { DEFAULT_CREDENTIALS } from '../demo/settings';
+import { DEFAULT_CREDENTIALS, integerSetting } from '../demo/settings';
 import { INSTALL_HINT } from '../e2e/harness';
 import { writeBlankApp } from './blankApp';
 import { plainSignInPage } from './plainSignIn';
@@ -30,7 +30,7 @@ import {
   type Figure,
 } from './report';
 import { codeState, comparisonResult, figureResult, machine, type BenchResults } from './results';
-import { BenchSetup, message, wholeSetting } from './setup';
+import { BenchSetup, message } from './setup';
 import { writeResults } from './writeResults';
 import {
   androidBundleBytes,
@@ -97,11 +97,11 @@ async function main(): Promise<number> {
   const loadBefore = os.loadavg()[0]!;
   const code = codeState();
   const settings = {
-    BENCH_RUNS: wholeSetting(process.env, 'BENCH_RUNS', 15, 1),
-    BENCH_HEAP_RUNS: wholeSetting(process.env, 'BENCH_HEAP_RUNS', 3, 0),
-    BENCH_BOARD_LOADS: wholeSetting(process.env, 'BENCH_BOARD_LOADS', 300, 1),
-    BENCH_BOARD_RELOAD_MS: wholeSetting(process.env, 'BENCH_BOARD_RELOAD_MS', 20, 10),
-    BENCH_PROFILE_RUNS: wholeSetting(process.env, 'BENCH_PROFILE_RUNS', 3, 0),
+    BENCH_RUNS: integerSetting(process.env, 'BENCH_RUNS', 15, 1),
+    BENCH_HEAP_RUNS: integerSetting(process.env, 'BENCH_HEAP_RUNS', 3, 0),
+    BENCH_BOARD_LOADS: integerSetting(process.env, 'BENCH_BOARD_LOADS', 300, 1),
+    BENCH_BOARD_RELOAD_MS: integerSetting(process.env, 'BENCH_BOARD_RELOAD_MS', 20, 10),
+    BENCH_PROFILE_RUNS: integerSetting(process.env, 'BENCH_PROFILE_RUNS', 3, 0),
   };
   const rounds = settings.BENCH_RUNS;
   const loads = settings.BENCH_BOARD_LOADS;

@@ -10,23 +10,6 @@ import { createDemoServer, type DemoServer } from '../demo/server';
 import { DEFAULT_CREDENTIALS } from '../demo/settings';
 import { CHROMIUM_FLAGS, findChromium } from '../e2e/harness';
 
-/** A whole-number setting `name` of at least `min`; `fallback` when unset or empty. */
-export function wholeSetting(
-  env: NodeJS.ProcessEnv,
-  name: string,
-  fallback: number,
-  min: number,
-): number {
-  const text = env[name];
-  if (text === undefined || text === '') return fallback;
-  if (!/^\d+$/.test(text) || Number(text) < min) {
-    throw new Error(
-      `${name} must be a whole number of at least ${min}, not ${JSON.stringify(text)}.`,
-    );
-  }
-  return Number(text);
-}
-
 export const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export class BenchSetup {

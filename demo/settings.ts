@@ -60,20 +60,23 @@ export function readDemoSettings(env: NodeJS.ProcessEnv): DemoSettings {
   };
 }
 
-function integerSetting(
+/**
+ * The whole-number setting `name`, from `min` to `max` (no upper bound when `max` is left out);
+ * `fallback` when unset or empty. Anything else stops the start with a message naming the setting.
+ */
+export function integerSetting(
   env: NodeJS.ProcessEnv,
   name: string,
   fallback: number,
   min: number,
-  max: number,
+  max = Infinity,
 ): number {
   const text = env[name];
   if (text === undefined || text === '') return fallback;
   const value = /^\d+$/.test(text) ? Number(text) : NaN;
   if (!(value >= min && value <= max)) {
-    throw new Error(
-      `${name} must be a whole number from ${min} to ${max}, not ${JSON.stringify(text)}.`,
-    );
+    const range = max === Infinity ? `of at least ${min}` : `from ${min} to ${max}`;
+    throw new Error(`${name} must be a whole number ${range}, not ${JSON.stringify(text)}.`);
   }
   return value;
 }
