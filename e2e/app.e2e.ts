@@ -101,20 +101,15 @@ describe('the app in a browser', { skip }, () => {
   it("shows the server's message as a notice after a wrong password", async () => {
     await field('username').fill(USER.username);
     await field('password').fill(WRONG_PASSWORD);
-    // A press by hand: the button dims while held, and the release is the click that signs in.
-    const button = page.getByTestId('login-button');
-    const box = (await button.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    assert.equal(await button.evaluate((node) => getComputedStyle(node).opacity), '0.85');
-    // The reply held back: the spinner takes the button's place while the exchange runs.
+    // The reply held back: the spinner takes the button's place while the exchange runs, and a
+    // triple click on the button is one sign-in.
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route(`**${LOGIN_PATH}`, async (route) => {
       await held;
       await route.continue();
     });
-    await page.mouse.up();
+    await page.getByTestId('login-button').click({ clickCount: 3 });
     await waitForTestId('login-busy');
     release();
     await page
@@ -122,6 +117,15 @@ describe('the app in a browser', { skip }, () => {
       .waitFor({ state: 'visible' });
     await page.unroute(`**${LOGIN_PATH}`);
     await waitForTestId('login-button');
+    assert.equal(harness.server.logins.length, 1, 'one sign-in for the triple click');
+    // A double click, with the reply let through at once, is one sign-in too.
+    await page.getByTestId('login-button').dblclick();
+    await page
+      .getByText('Wrong user name or password.', { exact: true })
+      .first()
+      .waitFor({ state: 'visible' });
+    await waitForTestId('login-button');
+    assert.equal(harness.server.logins.length, 2, 'one sign-in for the double click');
     assert.equal(await field('username').inputValue(), USER.username);
     assert.deepEqual(await screensSeen(), ['splash', 'login']);
   });
@@ -152,7 +156,7 @@ describe('the app in a browser', { skip }, () => {
     const logins = harness.server.logins;
     assert.deepEqual(
       logins.map((login) => login.body.toString('latin1')),
-      [WRONG_BODY, RIGHT_BODY],
+      [WRONG_BODY, WRONG_BODY, RIGHT_BODY],
     );
     for (const login of logins) {
       assert.equal(login.method, 'POST');
@@ -180,6 +184,36 @@ describe('the app in a browser', { skip }, () => {
       .waitFor();
     assert.deepEqual(await screensSeen(), ['splash', 'orders']);
     assert.equal(harness.server.logins.length, loginsBefore, 'no new login request');
+  });
+
+  it('shows its own error view while the back end is down, and comes back by itself', async () => {
+    const key = issuedKey(harness.server.logins.at(-1)!);
+    const before = consoleWatch.problems.length;
+    await harness.server.close();
+    // The board page reloads itself, finds no server, and the app's own view takes its place.
+    const board = page.frames().find((frame) => frame.url().includes(BOARD_PATH))!;
+    await board.evaluate(() => location.reload()).catch(() => undefined);
+    await waitForTestId('board-error');
+    assert.equal(await page.getByTestId('board-frame').count(), 0);
+    assert.ok(!(await page.content()).includes(key), 'the key is not on the page');
+    await page.screenshot({ path: path.join(ARTIFACTS, 'board-error.png') });
+
+    await harness.server.start();
+    // The network coming back is the board's cue to try again (the 30 s retry is the other).
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await page
+      .frameLocator('[data-testid="board-frame"]')
+      .getByRole('heading', { name: 'Live orders' })
+      .waitFor();
+    assert.equal(await page.getByTestId('board-error').count(), 0);
+
+    // What the browser logged of the refused loads, and nothing else, is taken out of the watch.
+    const outage = consoleWatch.problems.splice(before);
+    for (const line of outage) {
+      assert.match(line, /ERR_CONNECTION_REFUSED|ERR_INTERNET_DISCONNECTED/, line);
+      assert.ok(!line.includes(key), `the key is not in the console: ${line}`);
+    }
   });
 
   it("left no warning or error in the console (the page's or the board frame's)", () => {

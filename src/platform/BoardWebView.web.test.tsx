@@ -10,11 +10,12 @@ const BOARD_URL = 'http://127.0.0.1:4780/orvanta/app_view.php?apiKey=k-1&type=bo
 
 function renderFrame() {
   const props = {
-    initialUrl: BOARD_URL,
+    source: BOARD_URL,
     settings: BoardWebViewSettings,
-    onCreated: jest.fn(),
     onLoadStart: jest.fn(),
     onLoadStop: jest.fn(),
+    onFailed: jest.fn(),
+    onRendererGone: jest.fn(),
     decideNavigation: jest.fn(() => 'allow' as const),
     testID: 'board-frame',
   };
@@ -54,7 +55,6 @@ describe('the board frame of the browser preview', () => {
   it('loads the board page, reporting the start at creation and the stop on its load event', () => {
     const { iframe, props } = renderFrame();
     expect(iframe().props).toMatchObject({ src: BOARD_URL, 'data-testid': 'board-frame' });
-    expect(props.onCreated).toHaveBeenCalledTimes(1);
     expect(props.onLoadStart).toHaveBeenCalledWith(BOARD_URL);
     expect(props.onLoadStop).not.toHaveBeenCalled();
     act(() => iframe().props.onLoad({ currentTarget: { contentWindow: null } }));
@@ -74,8 +74,7 @@ describe('the board frame of the browser preview', () => {
     expect(props.onLoadStart).toHaveBeenCalledTimes(2);
   });
 
-  it('still reports the load stop of a page of another origin', () => {
-    const { iframe, props } = renderFrame();
+  describe('a page it cannot read (another origin, or the browser’s own error page)', () => {
     const otherOrigin = {
       get location(): never {
         throw new DOMException('Blocked a frame', 'SecurityError');
@@ -84,14 +83,46 @@ describe('the board frame of the browser preview', () => {
         throw new DOMException('Blocked a frame', 'SecurityError');
       },
     };
-    act(() => iframe().props.onLoad({ currentTarget: { contentWindow: otherOrigin } }));
-    expect(props.onLoadStop).toHaveBeenLastCalledWith(BOARD_URL);
+    const realFetch = global.fetch;
+    afterEach(() => {
+      global.fetch = realFetch;
+    });
+
+    it.each([
+      ['answers, whatever its status', () => Promise.resolve(new Response(null)), false],
+      ['cannot be reached', () => Promise.reject(new TypeError('Failed to fetch')), true],
+    ])('reports its load stop, and a failure only when the server %s', async (_, reply, fails) => {
+      const probe = jest.fn(reply);
+      global.fetch = probe as unknown as typeof fetch;
+      const { iframe, props } = renderFrame();
+      await act(async () =>
+        iframe().props.onLoad({ currentTarget: { contentWindow: otherOrigin } }),
+      );
+      expect(props.onLoadStop).toHaveBeenLastCalledWith(BOARD_URL);
+      expect(props.onFailed).toHaveBeenCalledTimes(fails ? 1 : 0);
+      // The probe asks the page's path alone: the key stays out of it.
+      expect(probe).toHaveBeenCalledWith(
+        'http://127.0.0.1:4780/orvanta/app_view.php',
+        expect.objectContaining({ method: 'HEAD', mode: 'no-cors', credentials: 'omit' }),
+      );
+    });
+
+    it('asks nothing when the page in the frame can be read', async () => {
+      const probe = jest.fn();
+      global.fetch = probe as unknown as typeof fetch;
+      const { iframe } = renderFrame();
+      const sameOrigin = { location: { href: BOARD_URL }, addEventListener: () => {} };
+      await act(async () =>
+        iframe().props.onLoad({ currentTarget: { contentWindow: sameOrigin } }),
+      );
+      expect(probe).not.toHaveBeenCalled();
+    });
   });
 
   it('keeps its frame and address through rebuilds', () => {
     const { iframe, props, rerender } = renderFrame();
     const first = iframe();
-    rerender(<BoardWebView {...props} initialUrl={`${BOARD_URL}&again`} onLoadStop={jest.fn()} />);
+    rerender(<BoardWebView {...props} onLoadStop={jest.fn()} />);
     expect(iframe()).toBe(first);
     expect(iframe().props.src).toBe(BOARD_URL);
     expect(props.onLoadStart).toHaveBeenCalledTimes(1);

@@ -1,21 +1,18 @@
 // Browser preview: the board page is shown in an iframe that fills the body.
-import {
-  type SyntheticEvent,
-  useCallback,
-  useEffect,
-  useEffectEvent,
-  useMemo,
-  useState,
-} from 'react';
+import { type SyntheticEvent, useCallback, useEffect, useEffectEvent, useMemo } from 'react';
 
 import type { BoardWebViewSettingsRecord } from '../board/BoardWebViewSettings';
-import { toRequestAddress } from '../board/requestAddress';
 import { texts } from '../texts';
 import type { BoardWebViewProps } from './BoardWebViewProps';
 
 /** The browser preview draws the board in an iframe; nothing native to bind. */
 export function registerBoardWebView(): void {
   if (typeof document === 'undefined') throw new Error('No document to host the board in');
+}
+
+/** A browser always has frames. */
+export function isBoardWebViewAvailable(): boolean {
+  return true;
 }
 
 /**
@@ -41,41 +38,47 @@ export function frameAttributesFor(settings: BoardWebViewSettingsRecord): Record
  * app see into the frame (a page of the app's own origin), when the page in it navigates away; it
  * reports a load stop on each load event. Navigations inside a frame cannot be intercepted, so
  * the navigation decision is never asked here.
+ *
+ * A frame fires its load event for the browser's own error page too, and keeps that page from the
+ * app. So when the page in it cannot be read, the frame asks its server whether it answers at
+ * all; a server that cannot be reached is a page that failed to load.
  */
 export function BoardWebView({
-  initialUrl,
+  source,
   settings,
-  onCreated,
   onLoadStart,
   onLoadStop,
+  onFailed,
   testID,
 }: BoardWebViewProps) {
-  const [src] = useState(() => toRequestAddress(initialUrl));
   const attributes = useMemo(() => frameAttributesFor(settings), [settings]);
 
-  const reportCreation = useEffectEvent(() => {
-    onCreated?.();
-    onLoadStart(src);
-  });
+  const reportCreation = useEffectEvent(() => onLoadStart(source));
   useEffect(() => reportCreation(), []);
 
   const onLoad = useCallback(
     (event: SyntheticEvent<HTMLIFrameElement>) => {
       const view = event.currentTarget.contentWindow;
-      onLoadStop(pageAddress(view) ?? src);
+      const address = pageAddress(view);
+      onLoadStop(address ?? source);
+      if (address === null) {
+        void serverAnswers(source).then((answers) => {
+          if (!answers) onFailed();
+        });
+      }
       try {
-        view?.addEventListener('pagehide', () => onLoadStart(src), { once: true });
+        view?.addEventListener('pagehide', () => onLoadStart(source), { once: true });
       } catch {
         // A page of another origin: the browser keeps its navigations to itself.
       }
     },
-    [onLoadStart, onLoadStop, src],
+    [onFailed, onLoadStart, onLoadStop, source],
   );
 
   return (
     <iframe
       {...attributes}
-      src={src}
+      src={source}
       title={texts.board.frameTitle}
       data-testid={testID}
       onLoad={onLoad}
@@ -90,6 +93,26 @@ function pageAddress(view: Window | null): string | null {
     return view?.location.href ?? null;
   } catch {
     return null;
+  }
+}
+
+/**
+ * Whether the board page's server answers at all, whatever its status: a HEAD of the page's path
+ * with neither the query (the key stays out of this request) nor credentials. An opaque answer
+ * is an answer; only a failed connection is not.
+ */
+export async function serverAnswers(page: string): Promise<boolean> {
+  const { origin, pathname } = new URL(page);
+  try {
+    await fetch(origin + pathname, {
+      method: 'HEAD',
+      mode: 'no-cors',
+      credentials: 'omit',
+      cache: 'no-store',
+    });
+    return true;
+  } catch {
+    return false;
   }
 }
 

@@ -1,14 +1,13 @@
-// The device's connectivity events (expo-network), for work that waits for the network to return.
+// The device's connectivity events (expo-network, which in the browser listens for `online`),
+// for work that waits for the network to return.
 import type * as NetworkModule from 'expo-network';
-
-import type { Connectivity } from './types';
 
 /**
  * Calls `listener` each time the device reports that it is connected again. Returns the way to
  * stop listening. A build without the native module gets no events (and no crash): callers keep
  * their own timers for that case.
  */
-export const onNetworkBack: Connectivity['onNetworkBack'] = (listener) => {
+export function onNetworkBack(listener: () => void): () => void {
   let network: typeof NetworkModule;
   try {
     // Loaded on first use: the library looks its native module up as it loads.
@@ -21,4 +20,4 @@ export const onNetworkBack: Connectivity['onNetworkBack'] = (listener) => {
     if (isConnected === true && isInternetReachable !== false) listener();
   });
   return () => subscription.remove();
-};
+}

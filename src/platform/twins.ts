@@ -4,42 +4,26 @@
 // imports this file: it exists for the type checker.
 import * as boardWebView from './BoardWebView';
 import * as boardWebViewWeb from './BoardWebView.web';
-import * as connectivity from './Connectivity';
-import * as connectivityWeb from './Connectivity.web';
 import * as diamondMark from './DiamondMark';
 import * as diamondMarkWeb from './DiamondMark.web';
 import * as httpClient from './HttpClient';
 import * as httpClientWeb from './HttpClient.web';
 import * as preferencesStore from './PreferencesStore';
-import * as pulse from './Pulse';
-import * as pulseWeb from './Pulse.web';
-import * as renderAtOnce from './renderAtOnce';
-import * as renderAtOnceWeb from './renderAtOnce.web';
 import * as screenStack from './ScreenStack';
 import * as screenStackWeb from './ScreenStack.web';
-import * as whenIdle from './whenIdle';
-import * as whenIdleWeb from './whenIdle.web';
 import * as preferencesStoreWeb from './PreferencesStore.web';
 import type {
   BoardWebViewPlatform,
-  Connectivity,
   DiamondMarkPlatform,
   HttpClientPlatform,
   PreferencesStorePlatform,
-  PulsePlatform,
-  RenderAtOnce,
   ScreenStackPlatform,
-  WhenIdle,
 } from './types';
 
 export const twins = {
   boardWebView: [boardWebView, boardWebViewWeb] satisfies BoardWebViewPlatform[],
-  connectivity: [connectivity, connectivityWeb] satisfies Connectivity[],
   diamondMark: [diamondMark, diamondMarkWeb] satisfies DiamondMarkPlatform[],
   httpClient: [httpClient, httpClientWeb] satisfies HttpClientPlatform[],
   preferencesStore: [preferencesStore, preferencesStoreWeb] satisfies PreferencesStorePlatform[],
-  pulse: [pulse, pulseWeb] satisfies PulsePlatform[],
-  renderAtOnce: [renderAtOnce.renderAtOnce, renderAtOnceWeb.renderAtOnce] satisfies RenderAtOnce[],
   screenStack: [screenStack, screenStackWeb] satisfies ScreenStackPlatform[],
-  whenIdle: [whenIdle.whenIdle, whenIdleWeb.whenIdle] satisfies WhenIdle[],
 };

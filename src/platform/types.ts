@@ -2,7 +2,6 @@
 // twins.ts checks both halves of every pair against these, so `npm run typecheck` fails when
 // one of them drifts.
 import type { ReactNode } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
 
 import type { BoardWebViewProps } from './BoardWebViewProps';
 import type { HttpClientOptions, HttpPost } from './HttpTypes';
@@ -29,21 +28,6 @@ export interface BoardWebViewPlatform {
   BoardWebView(props: BoardWebViewProps): ReactNode;
 }
 
-/**
- * The splash badge's pulse: its scale runs 0.8 → 1.2 → 0.8 …, 2 s each way, on the standard
- * ease-in-out curve, from the first frame until the view goes.
- */
-export const PULSE = {
-  from: 0.8,
-  to: 1.2,
-  halfMs: 2000,
-  curve: [0.42, 0, 0.58, 1] as const,
-};
-
-export interface PulsePlatform {
-  Pulse(props: { style?: StyleProp<ViewStyle>; testID?: string; children: ReactNode }): ReactNode;
-}
-
 export interface DiamondMarkPlatform {
   /** The product mark: the outlined diamond, `size` wide and high. */
   DiamondMark(props: { size: number; color: string }): ReactNode;
@@ -53,21 +37,3 @@ export interface ScreenStackPlatform {
   /** Shows one screen; a new `screenKey` replaces it with the platform's standard transition. */
   ScreenStack(props: { screenKey: string; children: ReactNode }): ReactNode;
 }
-
-export interface Connectivity {
-  /** Calls `listener` whenever the device is connected again; returns how to stop. */
-  onNetworkBack(listener: () => void): () => void;
-}
-
-/**
- * Makes the state updates in `update` and, where the platform lets the app ask for it, renders
- * and commits them before returning. Never called from a render or an effect.
- */
-export type RenderAtOnce = (update: () => void) => void;
-
-/**
- * Runs `task` once the platform has nothing more urgent to do: at once on the device, after any
- * pending work (a network reply among it) in the browser. For what only shows, never for what
- * must happen.
- */
-export type WhenIdle = (task: () => void) => void;

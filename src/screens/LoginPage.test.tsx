@@ -8,15 +8,12 @@ import { ApiKeyStore } from '../ApiKeyStore';
 import { useRootStack } from '../root/navigation';
 import { NOTICE_DURATION_MS } from '../root/theme';
 import { httpPost, type HttpPostRequest, type HttpReply } from '../platform/HttpClient';
-import { whenIdle } from '../platform/whenIdle';
 import { LoginPage } from './LoginPage';
 import { PRODUCT_TITLE, texts } from '../texts';
 
 jest.mock('../platform/HttpClient', () => ({ httpPost: jest.fn() }));
-jest.mock('../platform/whenIdle', () => ({ whenIdle: jest.fn() }));
 
 const post = httpPost as jest.MockedFunction<typeof httpPost>;
-const idle = whenIdle as jest.MockedFunction<typeof whenIdle>;
 
 /** The native input mock's focus(), shared by every input; its `this` tells which one. */
 const nativeFocus: jest.Mock = jest.requireActual(
@@ -86,8 +83,6 @@ async function submitPassword() {
 beforeEach(() => {
   jest.useFakeTimers();
   post.mockReset();
-  // As on the device: the spinner's task runs at once.
-  idle.mockImplementation((task) => task());
   nativeFocus.mockClear();
   secureStoreState.reset();
   ApiKeyStore.resetForTesting();
@@ -170,23 +165,26 @@ describe('the login screen', () => {
     expect(notice()).toBeNull();
   });
 
-  it('puts the spinner off until the platform is idle: an exchange ended by then shows none', async () => {
-    const putOff: (() => void)[] = [];
-    idle.mockImplementation((task) => void putOff.push(task));
+  it('takes presses that reach the button in one tick as one exchange; Done still adds one', async () => {
     const replies = holdReplies();
     await renderLogin();
-    await pressLogin();
-    await submitPassword();
-    expect(screen.queryByTestId('login-busy')).toBeNull();
-
-    await replies.answer(0, json(200, { success: false, message: 'No' }));
-    await act(async () => putOff[0]!());
-    expect(screen.queryByTestId('login-busy')).toBeNull();
-    // The second exchange still runs when its turn comes.
-    await act(async () => putOff[1]!());
+    const button = screen.getByTestId('login-button');
+    // Two and three presses before the screen re-renders, as a double or triple click gives.
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    expect(replies.sent()).toHaveLength(1);
     expect(screen.getByTestId('login-busy')).toBeOnTheScreen();
+    await submitPassword();
+    expect(replies.sent()).toHaveLength(2);
+
+    // Once the button is back, a press starts an exchange again.
+    await replies.answer(0, json(200, { success: false, message: 'No' }));
     await replies.answer(1, json(200, { success: false, message: 'No again' }));
-    expect(screen.getByTestId('login-button')).toBeOnTheScreen();
+    await pressLogin();
+    expect(replies.sent()).toHaveLength(3);
   });
 
   it('stores the key and replaces itself with the board; a later failure shows nothing', async () => {

@@ -50,7 +50,7 @@ export function LoginPage({ navigation }: ScreenProps) {
             onChangeText={login.onPasswordChange}
             secureTextEntry
             returnKeyType="done"
-            onSubmitEditing={login.startLogin}
+            onSubmitEditing={login.submitPassword}
             testID="password"
           />
           {login.isLoading ? (
@@ -68,7 +68,7 @@ export function LoginPage({ navigation }: ScreenProps) {
               style={styles.button}
               contentStyle={styles.buttonContent}
               labelStyle={styles.buttonLabel}
-              onPress={login.startLogin}
+              onPress={login.pressLogin}
               testID="login-button"
             >
               {texts.login.login}

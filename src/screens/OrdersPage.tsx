@@ -3,8 +3,8 @@ import { StatusBar } from 'expo-status-bar';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { BoardView } from '../board/BoardView';
 import { BoardWebViewSettings } from '../board/BoardWebViewSettings';
-import { BoardWebView } from '../platform/BoardWebView';
 import { colors, sizes } from '../root/theme';
 import { texts } from '../texts';
 import { BusyFab } from '../ui/BusyFab';
@@ -29,7 +29,7 @@ export function OrdersPage() {
           <ActivityIndicator color={colors.accent} size="large" testID="orders-waiting" />
         </View>
       ) : (
-        <BoardWebView
+        <BoardView
           initialUrl={board.pageUrl}
           settings={BoardWebViewSettings}
           onLoadStart={board.onLoadStart}

@@ -5,7 +5,7 @@ import { GradientScreen } from '../root/GradientScreen';
 import type { ScreenProps } from '../root/navigation';
 import { colors, sizes } from '../root/theme';
 import { PRODUCT_TITLE, texts } from '../texts';
-import { Pulse } from '../platform/Pulse';
+import { Pulse } from '../ui/Pulse';
 import { Button } from '../ui/Button';
 import { Spinner } from '../ui/Spinner';
 import { useLaunch } from './useSplash';

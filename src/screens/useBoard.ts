@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { ApiKeyStore } from '../ApiKeyStore';
-import type { NavigationDecision } from '../platform/BoardWebViewProps';
+import type { NavigationDecision } from '../board/webViewProps';
 import { SERVER_ORIGIN } from '../root/serverOrigin';
 
 /** The board page's address without its query. */

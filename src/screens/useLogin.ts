@@ -1,9 +1,7 @@
-import { startTransition, useCallback, useReducer, useRef, useState, type RefObject } from 'react';
+import { useCallback, useReducer, useRef, useState, type RefObject } from 'react';
 
 import { failureNotice } from '../auth/failure';
 import { runLoginExchange } from '../auth/loginExchange';
-import { renderAtOnce } from '../platform/renderAtOnce';
-import { whenIdle } from '../platform/whenIdle';
 import type { Replace } from '../root/navigation';
 import { SERVER_ORIGIN } from '../root/serverOrigin';
 import { useMountedRef } from '../root/useMountedRef';
@@ -68,8 +66,10 @@ export interface Login {
   readonly onPasswordChange: (text: string) => void;
   /** The user name's Next action. */
   readonly focusPassword: () => void;
-  /** The "Login" button and the password's Done action; never waited for. */
-  readonly startLogin: () => void;
+  /** The "Login" button: starts an exchange unless one it stands in for runs. Never waited for. */
+  readonly pressLogin: () => void;
+  /** The password's Done action: starts an exchange, even while one runs. Never waited for. */
+  readonly submitPassword: () => void;
   readonly dismissNotice: () => void;
 }
 
@@ -91,15 +91,17 @@ export function useLogin(
   // Set once the board has replaced this screen: from then on no exchange touches it.
   const moved = useRef(false);
 
+  // The busy flag as last set, read by a press that comes before the next render.
+  const busy = useRef(false);
+
   const _handleLogin = useCallback(async () => {
     const isShown = () => mounted.current && !moved.current;
     if (!isShown()) return;
-    // The spinner only shows that the exchange runs: it waits for nothing more urgent, so a quick
-    // reply is handled first, and an exchange that has ended by then shows none.
-    let running = true;
-    whenIdle(() => {
-      if (running && isShown()) startTransition(() => dispatch({ type: 'started' }));
-    });
+    const setBusy = (event: LoginEvent) => {
+      busy.current = event.type === 'started';
+      dispatch(event);
+    };
+    setBusy({ type: 'started' });
     try {
       const outcome = await runLoginExchange({
         baseUrl: SERVER_ORIGIN,
@@ -109,20 +111,14 @@ export function useLogin(
       // Another exchange may have replaced the screen meanwhile: then this one ends quietly.
       if (!isShown()) return;
       if (outcome.kind === 'notice') {
-        dispatch({ type: 'ended', notice: outcome.text });
+        setBusy({ type: 'ended', notice: outcome.text });
         return;
       }
       moved.current = true;
-      // The board's frame goes in while this reply's task still runs, so its page is asked for
-      // without waiting for the next one.
-      renderAtOnce(() => {
-        replace('OrdersPage');
-        dispatch({ type: 'moved' });
-      });
+      replace('OrdersPage');
+      dispatch({ type: 'moved' });
     } catch (error) {
-      if (isShown()) dispatch({ type: 'ended', notice: failureNotice(error) });
-    } finally {
-      running = false;
+      if (isShown()) setBusy({ type: 'ended', notice: failureNotice(error) });
     }
   }, [mounted, replace]);
 
@@ -135,7 +131,12 @@ export function useLogin(
     setPassword(text);
   }, []);
   const focusPassword = useCallback(() => passwordField.current?.focus(), [passwordField]);
-  const startLogin = useCallback(() => void _handleLogin(), [_handleLogin]);
+  // While the spinner stands in its place the button is gone, so a press that still reaches it
+  // (a double click, a second tap before the next frame) starts nothing.
+  const pressLogin = useCallback(() => {
+    if (!busy.current) void _handleLogin();
+  }, [_handleLogin]);
+  const submitPassword = useCallback(() => void _handleLogin(), [_handleLogin]);
   const dismissNotice = useCallback(() => dispatch({ type: 'dismissed' }), []);
 
   return {
@@ -146,7 +147,8 @@ export function useLogin(
     onUsernameChange,
     onPasswordChange,
     focusPassword,
-    startLogin,
+    pressLogin,
+    submitPassword,
     dismissNotice,
   };
 }

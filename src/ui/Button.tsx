@@ -1,4 +1,5 @@
 import {
+  Pressable,
   StyleSheet,
   Text,
   View,
@@ -9,7 +10,6 @@ import {
 
 import { colors, sizes } from '../root/theme';
 import { withAlpha } from './color';
-import { PressableBox } from './PressableBox';
 import { typography } from './typography';
 
 export type ButtonProps = {
@@ -29,8 +29,8 @@ export type ButtonProps = {
 };
 
 /**
- * A flat button with its label centred on one line and its corners rounded at 12. Pressed, the
- * device shows a ripple in the label's colour and the browser dims the button.
+ * A flat button with its label centred on one line and its corners rounded at 12. Pressed, it
+ * shows the platform's ripple in the label's colour.
  */
 export function Button({
   mode = 'contained',
@@ -48,11 +48,12 @@ export function Button({
   const fill = buttonColor ?? (outlined ? 'transparent' : colors.accent);
   const ink = textColor ?? (outlined ? colors.accent : colors.white);
   return (
-    <PressableBox
+    <Pressable
       testID={testID}
+      accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       onPress={onPress}
-      rippleColor={withAlpha(ink, RIPPLE_ALPHA)}
+      android_ripple={{ color: withAlpha(ink, RIPPLE_ALPHA), borderless: true, foreground: true }}
       style={[styles.button, outlined && styles.outlined, { backgroundColor: fill }, style]}
     >
       <View style={[styles.content, contentStyle]}>
@@ -64,7 +65,7 @@ export function Button({
           {children}
         </Text>
       </View>
-    </PressableBox>
+    </Pressable>
   );
 }
 

@@ -4,8 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, sizes } from '../root/theme';
 import { raised } from './elevation';
-import { MotionView, useEntrance } from './motion';
-import { ENTRANCE } from './motionTypes';
+import { ENTRANCE, MotionView, useEntrance } from './motion';
+
 import { typography } from './typography';
 
 export type SnackbarProps = {

@@ -15,8 +15,7 @@ import {
 
 import type { IconName } from '../root/icons';
 import { colors, sizes } from '../root/theme';
-import { MotionView, useLabelFloat } from './motion';
-import type { LabelRise } from './motionTypes';
+import { MotionView, useLabelFloat, type LabelRise } from './motion';
 import { typography } from './typography';
 
 export type TextFieldProps = Omit<TextInputProps, 'style'> & {

@@ -1,10 +1,60 @@
-// The controls' motions on the device, each run by the native animation driver.
+// The controls' motions, the same code on the device and in the browser. On the device each
+// runs on the native animation driver; the browser has none, so there they run in JavaScript.
 import { useEffect, useMemo, useState } from 'react';
-import { Animated, Easing } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Platform,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
-import { ENTRANCE, LABEL_MOTION, SPIN, type MotionPlatform } from './motionTypes';
+export type MotionStyle = Animated.WithAnimatedValue<StyleProp<ViewStyle>>;
 
-export const MotionView: MotionPlatform['MotionView'] = Animated.View;
+/** How a field's label floats from its resting place: a move, then a scale about its start. */
+export interface LabelRise {
+  readonly dx: number;
+  readonly dy: number;
+  readonly scale: number;
+}
+
+/** A field label floats up in 180 ms and settles back in 150 ms, on the standard curve. */
+export const LABEL_MOTION = {
+  floatMs: 180,
+  restMs: 150,
+  curve: [0.42, 0, 0.58, 1] as const,
+  /** The gap behind the label opens over the last 60 % of the float. */
+  gapFrom: 0.4,
+};
+
+/** A notice comes in over 200 ms: it fades in and grows from 90 %, decelerating. */
+export const ENTRANCE = {
+  ms: 200,
+  fromScale: 0.9,
+  curve: [0, 0, 0.58, 1] as const,
+};
+
+/**
+ * The spinner: a ring drawn as two half arcs. The whole turns twice each period; within it each
+ * half swings out and back on `curve`, so the arc between them grows from 30° to 330° and shrinks.
+ * Angles in degrees.
+ */
+export const SPIN = {
+  periodMs: 2400,
+  turn: { from: 45, to: 765 },
+  arcs: [
+    { from: -165, to: -15 },
+    { from: 345, to: 195 },
+  ] as const,
+  curve: [0.4, 0, 0.7, 1] as const,
+};
+
+/** The view that carries these motions. */
+export const MotionView = Animated.View;
+
+/** The native animation driver, where the platform has one. */
+export const NATIVE_DRIVER = Platform.OS !== 'web';
 
 const labelCurve = Easing.bezier(...LABEL_MOTION.curve);
 const entranceCurve = Easing.bezier(...ENTRANCE.curve);
@@ -21,14 +71,18 @@ const anglesOf = ({ from, to }: { from: number; to: number }) =>
   arcSwing.map((swing) => degrees(from + (to - from) * swing));
 const arcAngles = [anglesOf(SPIN.arcs[0]), anglesOf(SPIN.arcs[1])] as const;
 
-export const useLabelFloat: MotionPlatform['useLabelFloat'] = (floated, rise) => {
+/** A field label's float onto the outline (or back), the gap behind it, and its colour. */
+export function useLabelFloat(
+  floated: boolean,
+  rise: LabelRise,
+): { label: MotionStyle; gap: MotionStyle; text: StyleProp<TextStyle> } {
   const [progress] = useState(() => new Animated.Value(floated ? 1 : 0));
   useEffect(() => {
     const move = Animated.timing(progress, {
       toValue: floated ? 1 : 0,
       duration: floated ? LABEL_MOTION.floatMs : LABEL_MOTION.restMs,
       easing: labelCurve,
-      useNativeDriver: true,
+      useNativeDriver: NATIVE_DRIVER,
     });
     move.start();
     return () => move.stop();
@@ -56,16 +110,17 @@ export const useLabelFloat: MotionPlatform['useLabelFloat'] = (floated, rise) =>
       text: null,
     };
   }, [progress, rise.dx, rise.dy, rise.scale]);
-};
+}
 
-export const useEntrance: MotionPlatform['useEntrance'] = () => {
+/** A notice's way in, from its first frame. */
+export function useEntrance(): MotionStyle {
   const [shown] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const enter = Animated.timing(shown, {
       toValue: 1,
       duration: ENTRANCE.ms,
       easing: entranceCurve,
-      useNativeDriver: true,
+      useNativeDriver: NATIVE_DRIVER,
     });
     enter.start();
     return () => enter.stop();
@@ -80,9 +135,10 @@ export const useEntrance: MotionPlatform['useEntrance'] = () => {
     }),
     [shown],
   );
-};
+}
 
-export const useSpin: MotionPlatform['useSpin'] = () => {
+/** The spinner's turn and its two half arcs, running until the view goes. */
+export function useSpin(): { turn: MotionStyle; arcs: readonly [MotionStyle, MotionStyle] } {
   const [clock] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const spin = Animated.loop(
@@ -90,7 +146,7 @@ export const useSpin: MotionPlatform['useSpin'] = () => {
         toValue: 1,
         duration: SPIN.periodMs,
         easing: Easing.linear,
-        useNativeDriver: true,
+        useNativeDriver: NATIVE_DRIVER,
       }),
     );
     spin.start();
@@ -110,4 +166,4 @@ export const useSpin: MotionPlatform['useSpin'] = () => {
       arcs: [arc(arcAngles[0]), arc(arcAngles[1])] as const,
     };
   }, [clock]);
-};
+}

@@ -3,22 +3,22 @@ import { Linking } from 'react-native';
 
 import { networkMockState } from '../../test/networkMock';
 import { webViewMockState } from '../../test/webViewMock';
-import { BoardWebViewSettings } from '../board/BoardWebViewSettings';
+import { registerBoardWebView } from '../platform/BoardWebView';
 import {
   BOARD_RETRY_MS,
-  BoardWebView,
-  registerBoardWebView,
+  BoardView,
   RENDERER_CALM_MS,
   RENDERER_MAX_DELAY_MS,
-} from './BoardWebView';
-import type { BoardWebViewProps } from './BoardWebViewProps';
+  type BoardViewProps,
+} from './BoardView';
+import { BoardWebViewSettings } from './BoardWebViewSettings';
 
 const allow = () => 'allow' as const;
 
 const SECRET = 'S3cr3t-K3y_value';
 const BOARD_URL = `https://orders.example.com/orvanta/app_view.php?apiKey=${SECRET}&type=board`;
 
-function renderBoard(overrides: Partial<BoardWebViewProps> = {}) {
+function renderBoard(overrides: Partial<BoardViewProps> = {}) {
   const props = {
     initialUrl: BOARD_URL,
     settings: BoardWebViewSettings,
@@ -29,7 +29,7 @@ function renderBoard(overrides: Partial<BoardWebViewProps> = {}) {
     testID: 'board-frame',
     ...overrides,
   };
-  const utils = render(<BoardWebView {...props} />);
+  const utils = render(<BoardView {...props} />);
   return { ...utils, props };
 }
 
@@ -143,7 +143,7 @@ describe('the board web view', () => {
       fire('onLoadStart', { nativeEvent: { url: BOARD_URL, loading: true } });
       fire('onLoadEnd', { nativeEvent: { url: BOARD_URL, loading: false } });
       rerender(
-        <BoardWebView
+        <BoardView
           {...props}
           initialUrl={`${BOARD_URL}&again=${i}`}
           onLoadStart={jest.fn()}

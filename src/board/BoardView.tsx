@@ -1,0 +1,143 @@
+// The board's page, kept up all day: the platform's page view, the board's own error view when
+// the page cannot be loaded, and the retries that bring the page back by themselves.
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { onNetworkBack } from '../platform/Connectivity';
+import { BoardWebView, isBoardWebViewAvailable } from '../platform/BoardWebView';
+import { BoardErrorView, BoardUnavailableView } from './BoardErrorView';
+import type { BoardWebViewSettingsRecord } from './BoardWebViewSettings';
+import { toRequestAddress } from './requestAddress';
+import type { BoardNavigation, NavigationDecision } from './webViewProps';
+
+/** How long the error view waits before it tries the board page again by itself. */
+export const BOARD_RETRY_MS = 30_000;
+
+/** A renderer that lives this long is no longer counted as dying again. */
+export const RENDERER_CALM_MS = 60_000;
+/** The longest wait before a renderer that keeps dying is re-created. */
+export const RENDERER_MAX_DELAY_MS = 60_000;
+
+/**
+ * How long to wait before re-creating the engine view after the n-th renderer loss in a row: the
+ * first at once, then 1 s, 2 s, 4 s … up to a minute, so a page that kills its renderer over and
+ * over does not keep the device busy re-creating it.
+ */
+function rendererDelayMs(lossesInARow: number): number {
+  if (lossesInARow <= 1) return 0;
+  return Math.min(RENDERER_MAX_DELAY_MS, 1000 * 2 ** (lossesInARow - 2));
+}
+
+export interface BoardViewProps {
+  /** The first page's address, as text; read once, when the view is created. */
+  readonly initialUrl: string;
+  /** The fixed settings the view is created with. */
+  readonly settings: BoardWebViewSettingsRecord;
+  /** Called once the view exists (the board has nothing to do then, so it passes none). */
+  readonly onCreated?: () => void;
+  /** A page load began; carries the page's address. */
+  readonly onLoadStart: (url: string) => void;
+  /** A page load ended; carries the page's address. */
+  readonly onLoadStop: (url: string) => void;
+  /** Asked before a navigation is followed; must answer at once. */
+  readonly decideNavigation: (navigation: BoardNavigation) => NavigationDecision;
+  readonly testID?: string;
+}
+
+/**
+ * The board's page view: created once with the first page and the settings, it reports its page
+ * loads and asks before each navigation. A page that fails to load gives way to the board's own
+ * error view (the engine's would print the address, and with it the API key), which tries again
+ * when the network comes back and every 30 s; a lost renderer is replaced by a new engine view,
+ * at once the first time and after a growing delay when it keeps dying.
+ */
+export function BoardView({
+  initialUrl,
+  settings,
+  onCreated,
+  onLoadStart,
+  onLoadStop,
+  decideNavigation,
+  testID,
+}: BoardViewProps) {
+  // The first page is read once; later renders never change what the view loads.
+  const [source] = useState(() => toRequestAddress(initialUrl));
+  // Bumped to replace the engine view with a new one (after an error, or a lost renderer).
+  const [generation, setGeneration] = useState(0);
+  const [failed, setFailed] = useState(false);
+  // Set while a new engine view waits out its delay after a renderer loss.
+  const [recreateInMs, setRecreateInMs] = useState<number | null>(null);
+  const losses = useRef({ inARow: 0, lastAt: -Infinity });
+  const available = isBoardWebViewAvailable();
+
+  // A new engine view loads the first page again: a page load that starts.
+  const reload = useCallback(() => {
+    setFailed(false);
+    setRecreateInMs(null);
+    setGeneration((count) => count + 1);
+    onLoadStart(source);
+  }, [onLoadStart, source]);
+
+  const onFailed = useCallback(() => setFailed(true), []);
+
+  const onRendererGone = useCallback(() => {
+    const now = Date.now();
+    const streak = losses.current;
+    streak.inARow = now - streak.lastAt > RENDERER_CALM_MS ? 1 : streak.inARow + 1;
+    streak.lastAt = now;
+    const delay = rendererDelayMs(streak.inARow);
+    if (delay === 0) {
+      reload();
+    } else {
+      setRecreateInMs(delay);
+      onLoadStart(source);
+    }
+  }, [onLoadStart, reload, source]);
+
+  // Nobody may be near a wall board when it fails: it tries again by itself as soon as the
+  // network is back, and every so often in case no such event comes.
+  useEffect(() => {
+    if (!failed) return;
+    const retry = setTimeout(reload, BOARD_RETRY_MS);
+    const stopListening = onNetworkBack(reload);
+    return () => {
+      clearTimeout(retry);
+      stopListening();
+    };
+  }, [failed, reload]);
+
+  useEffect(() => {
+    if (recreateInMs === null) return;
+    const recreate = setTimeout(reload, recreateInMs);
+    return () => clearTimeout(recreate);
+  }, [recreateInMs, reload]);
+
+  const reportCreated = useEffectEvent(() => onCreated?.());
+  const shown = available && !failed && recreateInMs === null;
+  useEffect(() => {
+    if (shown) reportCreated();
+  }, [shown, generation]);
+
+  if (!available) return <BoardUnavailableView />;
+  if (failed) return <BoardErrorView onRetry={reload} />;
+  if (recreateInMs !== null) return <View style={styles.fill} testID="board-recovering" />;
+  return (
+    <BoardWebView
+      key={generation}
+      source={source}
+      settings={settings}
+      onLoadStart={onLoadStart}
+      onLoadStop={onLoadStop}
+      onFailed={onFailed}
+      onRendererGone={onRendererGone}
+      decideNavigation={decideNavigation}
+      testID={testID}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: {
+    flex: 1,
+  },
+});
