@@ -51,6 +51,8 @@ export interface LocalHttps {
   handle(handler: Handler): void;
   /** Resolves once every reply begun so far is over: sent whole, or its connection gone. */
   repliesOver(): Promise<void>;
+  /** Resolves once no client connection is open (a test's own time-out bounds the wait). */
+  connectionsClosed(): Promise<void>;
   /** Drops the TCP connection under a request with a reset (RST), without a TLS close. */
   reset(req: IncomingMessage): void;
   /** A dispatcher that trusts this server's certificate. */
@@ -85,7 +87,10 @@ export async function startLocalHttps(certificate?: Certificate): Promise<LocalH
     const port = socket.remotePort;
     if (port === undefined) return;
     tcp.set(port, socket);
-    socket.on('close', () => tcp.delete(port));
+    socket.on('close', () => {
+      tcp.delete(port);
+      if (tcp.size === 0) server.emit('idle');
+    });
   });
   // A client that gives up on a handshake or a reply is expected here; it is not a test failure.
   server.on('tlsClientError', () => undefined);
@@ -100,6 +105,10 @@ export async function startLocalHttps(certificate?: Certificate): Promise<LocalH
     },
     async repliesOver() {
       await Promise.all(replies);
+    },
+    connectionsClosed() {
+      if (tcp.size === 0) return Promise.resolve();
+      return new Promise((resolve) => server.once('idle', () => resolve()));
     },
     reset(req) {
       const socket = tcp.get(req.socket.remotePort ?? -1);

@@ -91,7 +91,10 @@ describe('the login request on the wire', () => {
     );
     expect(header(request, 'content-length')).toBe(String(body.length));
     expect(request.body).toEqual(Buffer.from(body, 'ascii'));
-    expect(header(request, 'connection')?.toLowerCase()).not.toBe('close');
+    // The connection ends with the exchange, and no reply is asked to come packed.
+    expect(header(request, 'connection')).toBe('close');
+    expect(header(request, 'accept-encoding')).toBe('identity');
+    await local.connectionsClosed();
   });
 
   it('sends empty fields as they are', async () => {

@@ -29,6 +29,18 @@ export { MAX_REDIRECTS, MAX_REPLY_BYTES, RedirectError, ReplyTooLargeError } fro
 /** The platform's fetch: Expo's native one (see above). */
 const platformFetch: FetchLike = (url, init) => expoFetch(url, init);
 
+/**
+ * Sent with every request of an exchange.
+ * - Connection: close. Expo's native fetch runs on the app's shared OkHttp client, whose pool
+ *   keeps a finished connection open for minutes; OkHttp drops a connection from its pool once a
+ *   request or its reply says "close". So the exchange's connection ends with its reply.
+ * - Accept-Encoding: identity. The native side unpacks gzip, brotli and zstd before JavaScript
+ *   sees a byte, and buffers what arrives before the reader starts: asking for the plain body
+ *   keeps an honest server from sending anything that inflates there. A server that compresses
+ *   anyway is still cut off at MAX_REPLY_BYTES, counted after unpacking.
+ */
+const EXCHANGE_HEADERS = { Connection: 'close', 'Accept-Encoding': 'identity' } as const;
+
 /** The statuses that are followed when they carry a Location. */
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
@@ -82,7 +94,7 @@ export function createHttpPost(options: HttpClientOptions = {}): HttpPost {
     let body: Uint8Array | null = request.body;
     try {
       for (let redirects = 0; ; redirects++) {
-        const headers: Record<string, string> = {};
+        const headers: Record<string, string> = { ...EXCHANGE_HEADERS };
         if (body !== null) {
           headers['Content-Type'] = request.contentType;
           headers['Content-Length'] = String(body.byteLength);

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { DeviceEventEmitter, StyleSheet, Text, type ViewStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { advance, loginNotice as notice, routes } from '../../test/app';
@@ -228,5 +228,26 @@ describe('the login screen', () => {
     expect(replace).toHaveBeenCalledTimes(1);
     expect(notice()).toBeNull();
     expect(secureStoreState.values.get('apiKey')).toBe('second');
+  });
+
+  it('gives the keyboard its room at the bottom, so the card scrolls clear of it', async () => {
+    await renderLogin();
+    const room = () => screen.getByTestId('login-keyboard-room');
+    const bottom = () => StyleSheet.flatten(room().props.style as ViewStyle).paddingBottom ?? 0;
+    // A tablet window drawn edge to edge, 1280 tall; the keyboard covers its lowest 420.
+    await act(async () =>
+      fireEvent(room(), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 800, height: 1280 } },
+        persist: () => {},
+      }),
+    );
+    const keyboard = { screenX: 0, screenY: 860, width: 800, height: 420 };
+    expect(bottom()).toBe(0);
+    await act(async () => DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: keyboard }));
+    expect(bottom()).toBe(420);
+    // The scroll view lies inside that room, so the fields and the button can be scrolled to.
+    expect(room()).toContainElement(screen.getByTestId('login-scroll'));
+    await act(async () => DeviceEventEmitter.emit('keyboardDidHide', null));
+    expect(bottom()).toBe(0);
   });
 });

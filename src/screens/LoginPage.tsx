@@ -1,5 +1,13 @@
 import { memo, useRef } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
 import { DiamondMark } from '../platform/DiamondMark';
 import { GradientScreen } from '../root/GradientScreen';
@@ -22,60 +30,64 @@ export function LoginPage({ navigation }: ScreenProps) {
 
   return (
     <GradientScreen style={styles.screen} testID="login">
-      <ScrollView
-        contentContainerStyle={styles.scrollContent}
-        keyboardShouldPersistTaps="handled"
-        testID="login-scroll"
-      >
-        <View style={styles.card}>
-          <View style={styles.mark}>
-            <DiamondMark size={sizes.loginMarkIcon} color={colors.white} />
-          </View>
-          <Text style={styles.title}>{PRODUCT_TITLE}</Text>
-          <LoginField
-            label={texts.login.username}
-            icon="account"
-            value={login.username}
-            onChangeText={login.onUsernameChange}
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={login.focusPassword}
-            testID="username"
-          />
-          <LoginField
-            ref={passwordField}
-            label={texts.login.password}
-            icon="lock-outline"
-            value={login.password}
-            onChangeText={login.onPasswordChange}
-            secureTextEntry
-            returnKeyType="done"
-            onSubmitEditing={login.submitPassword}
-            testID="password"
-          />
-          {login.isLoading ? (
-            <ActivityIndicator
-              color={colors.accent}
-              size="large"
-              style={styles.busy}
-              testID="login-busy"
+      {/* With the app drawn edge to edge the window no longer shrinks for the keyboard: the room
+          it takes is given back at the bottom here, so the card scrolls clear of it. */}
+      <KeyboardAvoidingView behavior="padding" style={styles.screen} testID="login-keyboard-room">
+        <ScrollView
+          contentContainerStyle={styles.scrollContent}
+          keyboardShouldPersistTaps="handled"
+          testID="login-scroll"
+        >
+          <View style={styles.card}>
+            <View style={styles.mark}>
+              <DiamondMark size={sizes.loginMarkIcon} color={colors.white} />
+            </View>
+            <Text style={styles.title}>{PRODUCT_TITLE}</Text>
+            <LoginField
+              label={texts.login.username}
+              icon="account"
+              value={login.username}
+              onChangeText={login.onUsernameChange}
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={login.focusPassword}
+              testID="username"
             />
-          ) : (
-            <Button
-              mode="contained"
-              buttonColor={colors.accent}
-              textColor={colors.white}
-              style={styles.button}
-              contentStyle={styles.buttonContent}
-              labelStyle={styles.buttonLabel}
-              onPress={login.pressLogin}
-              testID="login-button"
-            >
-              {texts.login.login}
-            </Button>
-          )}
-        </View>
-      </ScrollView>
+            <LoginField
+              ref={passwordField}
+              label={texts.login.password}
+              icon="lock-outline"
+              value={login.password}
+              onChangeText={login.onPasswordChange}
+              secureTextEntry
+              returnKeyType="done"
+              onSubmitEditing={login.submitPassword}
+              testID="password"
+            />
+            {login.isLoading ? (
+              <ActivityIndicator
+                color={colors.accent}
+                size="large"
+                style={styles.busy}
+                testID="login-busy"
+              />
+            ) : (
+              <Button
+                mode="contained"
+                buttonColor={colors.accent}
+                textColor={colors.white}
+                style={styles.button}
+                contentStyle={styles.buttonContent}
+                labelStyle={styles.buttonLabel}
+                onPress={login.pressLogin}
+                testID="login-button"
+              >
+                {texts.login.login}
+              </Button>
+            )}
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
       {notice ? (
         <Snackbar
           key={notice.id}
