@@ -135,7 +135,11 @@ describe("on the device, Expo's native fetch", () => {
           method: 'POST',
           redirect: 'manual',
           credentials: 'omit',
+          // The native request carries the exchange's own headers too: the connection closes
+          // with the reply, and no packed reply is asked for.
           headers: [
+            ['Connection', 'close'],
+            ['Accept-Encoding', 'identity'],
             ['Content-Type', REQUEST.contentType],
             ['Content-Length', String(REQUEST.body.byteLength)],
           ],
