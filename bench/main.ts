@@ -19,16 +19,17 @@ import {
   measureLaunch,
   measurePlainSignIn,
   runBoard,
-  type FirstPaint,
 } from './preview';
 import {
   comparisonVerdict,
+  disturbance,
   formatComparisons,
   formatTable,
   verdict,
   type Comparison,
   type Figure,
 } from './report';
+import { documentScripts } from './documentScripts';
 import { codeState, comparisonResult, figureResult, machine, type BenchResults } from './results';
 import { BenchSetup, message } from './setup';
 import { writeResults } from './writeResults';
@@ -97,7 +98,8 @@ async function main(): Promise<number> {
   const loadBefore = os.loadavg()[0]!;
   const code = codeState();
   const settings = {
-    BENCH_RUNS: integerSetting(process.env, 'BENCH_RUNS', 15, 1),
+    BENCH_RUNS: integerSetting(process.env, 'BENCH_RUNS', 21, 1),
+    BENCH_WARMUP_RUNS: integerSetting(process.env, 'BENCH_WARMUP_RUNS', 1, 0),
     BENCH_HEAP_RUNS: integerSetting(process.env, 'BENCH_HEAP_RUNS', 3, 0),
     BENCH_BOARD_LOADS: integerSetting(process.env, 'BENCH_BOARD_LOADS', 300, 1),
     BENCH_BOARD_RELOAD_MS: integerSetting(process.env, 'BENCH_BOARD_RELOAD_MS', 20, 10),
@@ -121,11 +123,11 @@ async function main(): Promise<number> {
     'one build each (a build gives the same size every time)',
   );
   const webBeforePaint = comparison(
-    'web JavaScript loaded before the first paint, gzip',
+    'web JavaScript the first paint needs, gzip',
     'bytes',
     'blank app',
-    1.8,
-    'the scripts whose download had ended by the first contentful paint (CPU 1× rounds), each gzipped at zlib’s default level',
+    1.3,
+    'the scripts the page’s HTML loads itself (a chunk loaded after the first frame is not counted), each gzipped at zlib’s default level; one build each',
   );
   const webAll = comparison('web JavaScript, every file, gzip', 'bytes', 'blank app', null);
   const webAllRaw = comparison('web JavaScript, every file, raw', 'bytes', 'blank app', null);
@@ -142,7 +144,7 @@ async function main(): Promise<number> {
     'splash mounted → board page requested, less the 2 s wait',
     'ms',
     50,
-    'a relaunch with the key stored; from the splash’s mount mark to the board frame’s request start',
+    'a relaunch with the key stored; from the splash entering the page to the board frame’s request start',
   );
   const heap = figure(`JS heap growth over ${loads} board loads`, 'bytes', 1_000_000);
   const figures = [splash, heap];
@@ -190,8 +192,22 @@ async function main(): Promise<number> {
     for (const build of [appJs, blankJs]) {
       if (build.status === 'rejected') webAll.problems.push(message(build.reason));
     }
+    if (webBuilt) {
+      const firstPaintScripts = {
+        app: await documentScripts(appWeb),
+        blank: await documentScripts(blankWeb),
+      };
+      webBeforePaint.rounds.push({
+        floor: await servedGzipBytes(blankWeb, firstPaintScripts.blank),
+        app: await servedGzipBytes(appWeb, firstPaintScripts.app),
+      });
+      for (const script of firstPaintScripts.app) scriptsBeforePaint.app.add(script);
+      for (const script of firstPaintScripts.blank) scriptsBeforePaint.blank.add(script);
+    } else {
+      webBeforePaint.problems.push('no web build to measure');
+    }
 
-    const browserFigures = [fcp1, fcp4, signIn, webBeforePaint];
+    const browserFigures = [fcp1, fcp4, signIn];
     const browser: Browser | null = webBuilt ? await setup.launchBrowser() : null;
     if (!webBuilt) {
       for (const item of [...browserFigures, ...figures]) item.problems.push('no web build to run');
@@ -201,29 +217,34 @@ async function main(): Promise<number> {
       }
     } else {
       chromiumVersion = browser.version();
-      const gzipBefore = (dir: string, paint: FirstPaint) => servedGzipBytes(dir, paint.scripts);
-      const noteScripts = (list: Set<string>, paint: FirstPaint) => {
-        for (const script of paint.scripts) list.add(path.posix.basename(script));
-      };
-      for (let round = 1; round <= rounds; round += 1) {
+      const warmups = settings.BENCH_WARMUP_RUNS;
+      for (let round = 1 - warmups; round <= rounds; round += 1) {
         // Who goes first alternates, so neither always meets a freshly warmed browser.
         const appFirst = round % 2 === 0;
-        console.log(`Round ${round} of ${rounds} (${appFirst ? 'app' : 'floor'} first) …`);
+        const warmup = round < 1;
+        // A warm-up round runs every step as a counted one does, and its figures are dropped.
+        const take = warmup
+          ? {
+              fcp1: comparison('', 'ms', '', null),
+              fcp4: comparison('', 'ms', '', null),
+              signIn: comparison('', 'ms', '', null),
+              splash: figure('', 'ms', null),
+            }
+          : { fcp1, fcp4, signIn, splash };
+        console.log(
+          warmup
+            ? `Warm-up round ${round + warmups} of ${warmups} (not counted) …`
+            : `Round ${round} of ${rounds} (${appFirst ? 'app' : 'floor'} first) …`,
+        );
         try {
           const paint = await inTurn(
             appFirst,
             () => measureFirstPaint(browser, blank.origin, 1),
             () => measureFirstPaint(browser, app.origin, 1),
           );
-          fcp1.rounds.push({ floor: paint.floor.fcpMs, app: paint.app.fcpMs });
-          webBeforePaint.rounds.push({
-            floor: await gzipBefore(blankWeb, paint.floor),
-            app: await gzipBefore(appWeb, paint.app),
-          });
-          noteScripts(scriptsBeforePaint.blank, paint.floor);
-          noteScripts(scriptsBeforePaint.app, paint.app);
+          take.fcp1.rounds.push({ floor: paint.floor.fcpMs, app: paint.app.fcpMs });
         } catch (error) {
-          fcp1.problems.push(`round ${round} failed: ${message(error)}`);
+          take.fcp1.problems.push(`round ${round} failed: ${message(error)}`);
         }
         try {
           const paint = await inTurn(
@@ -231,9 +252,9 @@ async function main(): Promise<number> {
             () => measureFirstPaint(browser, blank.origin, 4),
             () => measureFirstPaint(browser, app.origin, 4),
           );
-          fcp4.rounds.push({ floor: paint.floor.fcpMs, app: paint.app.fcpMs });
+          take.fcp4.rounds.push({ floor: paint.floor.fcpMs, app: paint.app.fcpMs });
         } catch (error) {
-          fcp4.problems.push(`round ${round} failed: ${message(error)}`);
+          take.fcp4.problems.push(`round ${round} failed: ${message(error)}`);
         }
         try {
           const relaunch: { ms?: number } = {};
@@ -246,11 +267,11 @@ async function main(): Promise<number> {
               return run.pressToBoardMs;
             },
           );
-          signIn.rounds.push(press);
-          if (relaunch.ms !== undefined) splash.values.push(relaunch.ms);
+          take.signIn.rounds.push(press);
+          if (relaunch.ms !== undefined) take.splash.values.push(relaunch.ms);
         } catch (error) {
-          signIn.problems.push(`round ${round} failed: ${message(error)}`);
-          splash.problems.push(`round ${round} failed: ${message(error)}`);
+          take.signIn.problems.push(`round ${round} failed: ${message(error)}`);
+          take.splash.problems.push(`round ${round} failed: ${message(error)}`);
         }
       }
       if (settings.BENCH_HEAP_RUNS === 0) heap.problems.push('not measured: BENCH_HEAP_RUNS=0');
@@ -299,6 +320,11 @@ async function main(): Promise<number> {
     }
   } finally {
     await setup.close();
+  }
+
+  for (const item of comparisons) {
+    const disturbed = disturbance(item);
+    if (disturbed !== null) item.problems.push(disturbed);
   }
 
   console.log('');

@@ -14,12 +14,9 @@ export const SPLASH_DELAY_MS = 2000;
  */
 export const STEP_TIMEOUT_MS = 120_000;
 
-/** The splash's own mark, set by its mount effect (browser preview only). */
-export const SPLASH_MARK = 'splash-mounted';
-
 /**
- * Runs in the page's top document before its own scripts (frames are left alone): notes when the splash first enters
- * the DOM (used when the app sets no mount mark) and when the "Login" button's click was
+ * Runs in the page's top document before its own scripts (frames are left alone): notes when the
+ * splash first enters the DOM (the app itself sets no marks) and when the "Login" button's click was
  * dispatched (the event's own time stamp, so that a busy page's delay in handling it counts),
  * both in the page's clock (performance.now()).
  */
@@ -77,13 +74,9 @@ async function marks(page: Page): Promise<Marks> {
   return page.evaluate(() => window.__bench);
 }
 
-/** When the splash mounted: its mount mark, or else when it entered the DOM. */
+/** When the splash entered the page. */
 async function splashMountedAt(page: Page): Promise<number | null> {
-  const mark = await page.evaluate(
-    (name) => performance.getEntriesByName(name, 'mark')[0]?.startTime ?? null,
-    SPLASH_MARK,
-  );
-  return mark ?? (await marks(page)).splashShownAt;
+  return (await marks(page)).splashShownAt;
 }
 
 /** A fresh browser profile (empty cache and storage) with one page, instrumented unless told not. */

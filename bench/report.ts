@@ -80,6 +80,23 @@ export function ratio(comparison: Comparison): number | null {
   return median(roundRatios(comparison));
 }
 
+/** The app's excess over the floor: the median of the rounds' own differences, app less floor. */
+export function difference(comparison: Comparison): number | null {
+  return median(comparison.rounds.map((pair) => pair.app - pair.floor));
+}
+
+/**
+ * Why a timing comparison's run cannot be trusted, if it cannot: a floor slower than the app
+ * means something else held the machine in the floor's turns.
+ */
+export function disturbance(comparison: Comparison): string | null {
+  if (comparison.unit !== 'ms') return null;
+  const floor = median(comparison.rounds.map((pair) => pair.floor));
+  const app = median(comparison.rounds.map((pair) => pair.app));
+  if (floor === null || app === null || floor <= app) return null;
+  return 'the floor was slower than the app: a disturbed run, to be measured again';
+}
+
 export function comparisonVerdict(comparison: Comparison): Verdict {
   return against(ratio(comparison), comparison.limit);
 }
@@ -159,6 +176,7 @@ export function comparisonCells(comparison: Comparison): {
   floor: string;
   app: string;
   ratio: string;
+  difference: string;
   range: string;
   target: string;
   verdict: Verdict;
@@ -167,10 +185,12 @@ export function comparisonCells(comparison: Comparison): {
   const floor = median(comparison.rounds.map((pair) => pair.floor));
   const app = median(comparison.rounds.map((pair) => pair.app));
   const value = ratio(comparison);
+  const excess = difference(comparison);
   return {
     floor: floor === null ? '-' : formatValue(floor, comparison.unit),
     app: app === null ? '-' : formatValue(app, comparison.unit),
     ratio: value === null ? '-' : formatRatio(value),
+    difference: excess === null ? '-' : formatValue(excess, comparison.unit),
     range:
       ratios.length < 2
         ? '-'
@@ -189,6 +209,7 @@ export function formatComparisons(comparisons: readonly Comparison[]): string {
       `${cells.floor} (${comparison.floorName})`,
       cells.app,
       cells.ratio,
+      cells.difference,
       cells.range,
       String(comparison.rounds.length),
       cells.target,
@@ -197,7 +218,17 @@ export function formatComparisons(comparisons: readonly Comparison[]): string {
   });
   return withNotes(
     columns(
-      ['figure', 'floor', 'app', 'ratio', 'rounds range', 'rounds', 'target', 'verdict'],
+      [
+        'figure',
+        'floor',
+        'app',
+        'ratio',
+        'app − floor',
+        'rounds range',
+        'rounds',
+        'target',
+        'verdict',
+      ],
       rows,
     ),
     notesOf(comparisons),

@@ -23,6 +23,8 @@ import type { AveragedProfile } from './startupProfile';
 export const RESULTS_FILE = path.join(PROJECT_ROOT, 'bench', 'results.json');
 export const RESULTS_PAGE = path.join(PROJECT_ROOT, 'docs', 'benchmarks.results.md');
 export const METHOD_PAGE = path.join(PROJECT_ROOT, 'docs', 'benchmarks.md');
+/** Where a run that is not recorded writes its results (kept out of git). */
+export const DRAFT_DIR = path.join(PROJECT_ROOT, 'build', 'bench');
 
 export const START_MARKER =
   '<!-- bench-results:start (written by npm run bench and npm run bench:day) -->';
@@ -195,12 +197,23 @@ function benchSection(results: BenchResults): string[] {
     'Against floors built and measured in the same run (ratio: the median of the rounds’ own ratios):',
     '',
     ...table(
-      ['Figure', 'Floor', 'App', 'Ratio', 'Rounds’ ratios', 'Rounds', 'Target', 'Verdict'],
+      [
+        'Figure',
+        'Floor',
+        'App',
+        'Ratio',
+        'App − floor',
+        'Rounds’ ratios',
+        'Rounds',
+        'Target',
+        'Verdict',
+      ],
       results.comparisons.map((item) => [
         item.name,
         `${item.floor} (${item.floorName})`,
         item.app,
         item.ratio,
+        item.difference ?? '-',
         item.range,
         String(item.rounds.length),
         item.target,

@@ -4,6 +4,7 @@ import { Platform } from 'react-native';
 import { ScreenStack } from '../platform/ScreenStack';
 import { SplashPage } from '../screens/SplashPage';
 import { APP_TITLE } from '../texts';
+import { MotionContext } from '../ui/useMotion';
 import { type Replace, useRootStack } from './navigation';
 
 type LaterScreens = typeof import('./laterScreens');
@@ -77,5 +78,9 @@ export function MyApp() {
       </later.ScreenInsets>
     );
   }
-  return <ScreenStack screenKey={`${route.name}-${route.serial}`}>{screen}</ScreenStack>;
+  return (
+    <MotionContext value={later?.motion ?? null}>
+      <ScreenStack screenKey={`${route.name}-${route.serial}`}>{screen}</ScreenStack>
+    </MotionContext>
+  );
 }

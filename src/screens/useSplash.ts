@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Platform } from 'react-native';
 
 import { ApiKeyStore } from '../ApiKeyStore';
 import type { Replace } from '../root/navigation';
@@ -41,8 +40,6 @@ export function useLaunch(replace: Replace): Launch {
   }, [mounted, replace]);
 
   useEffect(() => {
-    // The browser benchmark times the launch from here (bench/); a no-op on the device.
-    if (Platform.OS === 'web') performance.mark('splash-mounted');
     const timer = setTimeout(() => void _checkLogin(), SPLASH_DELAY_MS);
     return () => clearTimeout(timer);
   }, [_checkLogin]);

@@ -1,6 +1,6 @@
 import { act, getDefaultNormalizer, render, screen } from '@testing-library/react-native';
 
-import { ENTRANCE } from './motion';
+import { ENTRANCE } from './motionTimings';
 import { Snackbar } from './Snackbar';
 
 const DURATION = 4000;

@@ -4,7 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, sizes } from '../root/theme';
 import { raised } from './elevation';
-import { ENTRANCE, MotionView, useEntrance } from './motion';
+import { MotionView, useEntrance } from './motion';
+import { ENTRANCE } from './motionTimings';
 
 import { typography } from './typography';
 

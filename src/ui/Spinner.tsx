@@ -1,7 +1,9 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, sizes } from '../root/theme';
-import { MotionView, useSpin } from './motion';
+import type { MotionStyle } from './motion';
+import { SPIN_AT_REST } from './motionTimings';
+import { useMotion, type Motion } from './useMotion';
 
 export type SpinnerProps = {
   readonly color?: string;
@@ -17,13 +19,37 @@ export type SpinnerProps = {
  * the top window, the bottom half through the bottom one. Each half swings in its window, which
  * lengthens or shortens the arc they make together.
  */
-export function Spinner({
+export function Spinner(props: SpinnerProps) {
+  const motion = useMotion();
+  if (motion) return <Spinning motion={motion} {...props} />;
+  // Until the motions have loaded, the ring rests at its first frame.
+  return <Ring {...props} frame={RestingFrame} turn={SPIN_AT_REST.turn} arcs={SPIN_AT_REST.arcs} />;
+}
+
+function Spinning({ motion, ...props }: SpinnerProps & { motion: Motion }) {
+  const spin = motion.useSpin();
+  return <Ring {...props} frame={motion.MotionView} turn={spin.turn} arcs={spin.arcs} />;
+}
+
+/** A plain view in the animated view's place: it is only ever given plain styles. */
+const RestingFrame = View as unknown as Motion['MotionView'];
+
+type RingProps = SpinnerProps & {
+  /** The view that carries the turn and the swings: an animated one once they move. */
+  readonly frame: Motion['MotionView'];
+  readonly turn: MotionStyle;
+  readonly arcs: readonly [MotionStyle, MotionStyle];
+};
+
+function Ring({
   color = colors.accent,
   size = sizes.spinner,
   style,
   testID,
-}: SpinnerProps) {
-  const spin = useSpin();
+  frame: Frame,
+  turn,
+  arcs,
+}: RingProps) {
   const whole = { width: size, height: size };
   const half = { width: size, height: size / 2 };
   const ring = {
@@ -41,22 +67,22 @@ export function Spinner({
       accessibilityRole="progressbar"
       accessibilityState={{ busy: true }}
     >
-      <MotionView style={[whole, spin.turn]}>
-        {spin.arcs.map((swing, index) => (
+      <Frame style={[whole, turn]}>
+        {arcs.map((swing, index) => (
           <View
             key={index}
             collapsable={false}
             style={[styles.window, half, { top: index * (size / 2) }]}
           >
             {/* A whole-size frame turning about the ring's centre: the window's own offset undone. */}
-            <MotionView style={[whole, { top: -index * (size / 2) }, swing]}>
+            <Frame style={[whole, { top: -index * (size / 2) }, swing]}>
               <View collapsable={false} style={[styles.window, half]}>
                 <View style={ring} testID={testID ? `${testID}-line` : undefined} />
               </View>
-            </MotionView>
+            </Frame>
           </View>
         ))}
-      </MotionView>
+      </Frame>
     </View>
   );
 }

@@ -15,7 +15,8 @@ import {
 
 import type { IconName } from '../root/icons';
 import { colors, sizes } from '../root/theme';
-import { MotionView, useLabelFloat, type LabelRise } from './motion';
+import { MotionView, useLabelFloat } from './motion';
+import type { LabelRise } from './motionTimings';
 import { typography } from './typography';
 
 export type TextFieldProps = Omit<TextInputProps, 'style'> & {

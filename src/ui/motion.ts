@@ -1,5 +1,7 @@
 // The controls' motions, the same code on the device and in the browser. On the device each
 // runs on the native animation driver; the browser has none, so there they run in JavaScript.
+// The splash loads this module after its first frame (see useMotion.ts): with the animation
+// library it is the largest part of what the first frame would otherwise wait for.
 import { useEffect, useMemo, useState } from 'react';
 import {
   Animated,
@@ -10,45 +12,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { ENTRANCE, LABEL_MOTION, PULSE, SPIN, type LabelRise } from './motionTimings';
+
 export type MotionStyle = Animated.WithAnimatedValue<StyleProp<ViewStyle>>;
-
-/** How a field's label floats from its resting place: a move, then a scale about its start. */
-export interface LabelRise {
-  readonly dx: number;
-  readonly dy: number;
-  readonly scale: number;
-}
-
-/** A field label floats up in 180 ms and settles back in 150 ms, on the standard curve. */
-export const LABEL_MOTION = {
-  floatMs: 180,
-  restMs: 150,
-  curve: [0.42, 0, 0.58, 1] as const,
-  /** The gap behind the label opens over the last 60 % of the float. */
-  gapFrom: 0.4,
-};
-
-/** A notice comes in over 200 ms: it fades in and grows from 90 %, decelerating. */
-export const ENTRANCE = {
-  ms: 200,
-  fromScale: 0.9,
-  curve: [0, 0, 0.58, 1] as const,
-};
-
-/**
- * The spinner: a ring drawn as two half arcs. The whole turns twice each period; within it each
- * half swings out and back on `curve`, so the arc between them grows from 30° to 330° and shrinks.
- * Angles in degrees.
- */
-export const SPIN = {
-  periodMs: 2400,
-  turn: { from: 45, to: 765 },
-  arcs: [
-    { from: -165, to: -15 },
-    { from: 345, to: 195 },
-  ] as const,
-  curve: [0.4, 0, 0.7, 1] as const,
-};
 
 /** The view that carries these motions. */
 export const MotionView = Animated.View;
@@ -166,4 +132,28 @@ export function useSpin(): { turn: MotionStyle; arcs: readonly [MotionStyle, Mot
       arcs: [arc(arcAngles[0]), arc(arcAngles[1])] as const,
     };
   }, [clock]);
+}
+
+const pulseCurve = Easing.bezier(...PULSE.curve);
+
+/** The splash badge's pulse, from its first frame until the view goes. */
+export function usePulse(): MotionStyle {
+  // The controller runs 0 → 1 → 0 …; the scale follows it through the curve.
+  const [_controller] = useState(() => new Animated.Value(0));
+  const [_animation] = useState(() =>
+    _controller.interpolate({ inputRange: [0, 1], outputRange: [PULSE.from, PULSE.to] }),
+  );
+  useEffect(() => {
+    const half = (toValue: number) =>
+      Animated.timing(_controller, {
+        toValue,
+        duration: PULSE.halfMs,
+        easing: pulseCurve,
+        useNativeDriver: NATIVE_DRIVER,
+      });
+    const pulse = Animated.loop(Animated.sequence([half(1), half(0)]));
+    pulse.start();
+    return () => pulse.stop();
+  }, [_controller]);
+  return useMemo(() => ({ transform: [{ scale: _animation }] }), [_animation]);
 }
