@@ -14,12 +14,7 @@ import { DEFAULT_CREDENTIALS, integerSetting } from '../demo/settings';
 import { INSTALL_HINT } from '../e2e/harness';
 import { writeBlankApp } from './blankApp';
 import { plainSignInPage } from './plainSignIn';
-import {
-  measureFirstPaint,
-  measureLaunch,
-  measurePlainSignIn,
-  runBoard,
-} from './preview';
+import { measureFirstPaint, measureLaunch, measurePlainSignIn, runBoard } from './preview';
 import {
   comparisonVerdict,
   disturbance,
