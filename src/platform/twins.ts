@@ -6,8 +6,6 @@ import * as boardWebView from './BoardWebView';
 import * as boardWebViewWeb from './BoardWebView.web';
 import * as connectivity from './Connectivity';
 import * as connectivityWeb from './Connectivity.web';
-import * as diamondMark from './DiamondMark';
-import * as diamondMarkWeb from './DiamondMark.web';
 import * as httpClient from './HttpClient';
 import * as httpClientWeb from './HttpClient.web';
 import * as preferencesStore from './PreferencesStore';
@@ -23,7 +21,6 @@ import * as preferencesStoreWeb from './PreferencesStore.web';
 import type {
   BoardWebViewPlatform,
   Connectivity,
-  DiamondMarkPlatform,
   HttpClientPlatform,
   PreferencesStorePlatform,
   PulsePlatform,
@@ -35,7 +32,6 @@ import type {
 export const twins = {
   boardWebView: [boardWebView, boardWebViewWeb] satisfies BoardWebViewPlatform[],
   connectivity: [connectivity, connectivityWeb] satisfies Connectivity[],
-  diamondMark: [diamondMark, diamondMarkWeb] satisfies DiamondMarkPlatform[],
   httpClient: [httpClient, httpClientWeb] satisfies HttpClientPlatform[],
   preferencesStore: [preferencesStore, preferencesStoreWeb] satisfies PreferencesStorePlatform[],
   pulse: [pulse, pulseWeb] satisfies PulsePlatform[],

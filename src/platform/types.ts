@@ -44,11 +44,6 @@ export interface PulsePlatform {
   Pulse(props: { style?: StyleProp<ViewStyle>; testID?: string; children: ReactNode }): ReactNode;
 }
 
-export interface DiamondMarkPlatform {
-  /** The product mark: the outlined diamond, `size` wide and high. */
-  DiamondMark(props: { size: number; color: string }): ReactNode;
-}
-
 export interface ScreenStackPlatform {
   /** Shows one screen; a new `screenKey` replaces it with the platform's standard transition. */
   ScreenStack(props: { screenKey: string; children: ReactNode }): ReactNode;
