@@ -1,7 +1,7 @@
 import { memo, useRef } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { DiamondMark } from '../platform/DiamondMark';
+import { DiamondMark } from '../ui/DiamondMark';
 import { GradientScreen } from '../root/GradientScreen';
 import type { ScreenProps } from '../root/navigation';
 import { colors, NOTICE_DURATION_MS, sizes } from '../root/theme';

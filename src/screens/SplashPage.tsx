@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { DiamondMark } from '../platform/DiamondMark';
+import { DiamondMark } from '../ui/DiamondMark';
 import { GradientScreen } from '../root/GradientScreen';
 import { useLaunchScreenHandover } from '../root/launchScreen';
 import type { ScreenProps } from '../root/navigation';
