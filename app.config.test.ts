@@ -1,5 +1,6 @@
-import appConfig, { checkServerOrigin } from './app.config';
+import appConfig, { checkServerOrigin, LAUNCH_BACKGROUND } from './app.config';
 import eas from './eas.json';
+import { gradient, accent } from './src/root/theme';
 import { APP_TITLE } from './src/texts';
 
 /** The environment names the config reads; each build starts with all of them unset. */
@@ -38,6 +39,26 @@ describe('the app config', () => {
     expect(build({ SERVER_ORIGIN: 'https://orders.example.com' }).extra?.serverOrigin).toBe(
       'https://orders.example.com',
     );
+  });
+
+  it('launches on the colour at the middle of the splash gradient, with the splash badge', () => {
+    const channels = (hex: string) => [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
+    const [from, to] = gradient.colors.map(channels) as [number[], number[]];
+    const middle = from.map((value, index) => (value + to[index]!) / 2);
+    channels(LAUNCH_BACKGROUND).forEach((value, index) =>
+      expect(Math.abs(value - middle[index]!)).toBeLessThanOrEqual(0.5),
+    );
+    const config = build({});
+    expect(config.plugins).toContainEqual([
+      'expo-splash-screen',
+      expect.objectContaining({
+        backgroundColor: LAUNCH_BACKGROUND,
+        image: './assets/splash-icon.png',
+        // The image is the whole 288 dp canvas the launch screen shows (assets/appIcons.ts).
+        imageWidth: 288,
+      }),
+    ]);
+    expect(config.android?.adaptiveIcon?.backgroundColor).toBe(accent);
   });
 
   it('stops the build on an unusable SERVER_ORIGIN', () => {

@@ -113,6 +113,17 @@ function describeProblem(value: string, release: boolean): string | null {
  */
 const APP_NAME = 'Quindle Live Orders';
 
+/** The accent gold, as in src/root/theme.ts (app.config.test.ts checks that the two agree). */
+const ACCENT = '#BDA06A';
+
+/**
+ * The native launch screen's background: the colour at the middle of the splash's black-to-gold
+ * diagonal, which is what lies behind the badge. The launch screen can show one colour only; this
+ * one is the splash's own behind the badge and the closest to the gradient as a whole, so the
+ * splash fades in over it with no white and no dark frame.
+ */
+export const LAUNCH_BACKGROUND = '#5F5035';
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const serverOrigin = serverOriginFor({
     SERVER_ORIGIN: process.env.SERVER_ORIGIN,
@@ -129,8 +140,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     userInterfaceStyle: 'light',
     android: {
       package: 'com.quindle.liveorders',
+      // The layers are rendered from the product mark by assets/appIcons.ts.
       adaptiveIcon: {
-        backgroundColor: '#000000',
+        backgroundColor: ACCENT,
         foregroundImage: './assets/android-icon-foreground.png',
         backgroundImage: './assets/android-icon-background.png',
         monochromeImage: './assets/android-icon-monochrome.png',
@@ -160,6 +172,18 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['expo-secure-store', { configureAndroidBackup: true }],
       ['expo-localization', { supportedLocales: ['en-US'] }],
       'expo-font',
+      [
+        // The launch screen Android draws before any JavaScript runs: the splash's first look, its
+        // badge (assets/splash-icon.png, a 288 dp canvas as the platform shows it) on the colour
+        // behind it. The splash hides it once its own first frame is up (src/root/launchScreen.ts).
+        'expo-splash-screen',
+        {
+          backgroundColor: LAUNCH_BACKGROUND,
+          image: './assets/splash-icon.png',
+          imageWidth: 288,
+          resizeMode: 'contain',
+        },
+      ],
       [
         'expo-build-properties',
         {

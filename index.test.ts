@@ -1,4 +1,5 @@
-// Start-up: both platform registrations run in order under their own guards, then the root shows.
+// Start-up: the launch screen is held, both platform registrations run in order under their own
+// guards, then the root shows.
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
 jest.mock('./src/platform/BoardWebView', () => ({
   registerBoardWebView: jest.fn(() => {
@@ -7,6 +8,7 @@ jest.mock('./src/platform/BoardWebView', () => ({
 }));
 jest.mock('./src/platform/PreferencesStore', () => ({ registerPreferencesStore: jest.fn() }));
 jest.mock('./src/root/MyApp', () => ({ MyApp: () => null }));
+jest.mock('./src/root/launchScreen', () => ({ keepLaunchScreen: jest.fn() }));
 
 it('logs one line for a failed registration and still registers the store and shows the root', () => {
   const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
@@ -21,10 +23,12 @@ it('logs one line for a failed registration and still registers the store and sh
   });
   registerPreferencesStore.mockImplementation(() => order.push('preferences store'));
   registerRootComponent.mockImplementation(() => order.push('root'));
+  const { keepLaunchScreen } = jest.requireMock('./src/root/launchScreen');
+  keepLaunchScreen.mockImplementation(() => order.push('launch screen held'));
 
   require('./index');
 
-  expect(order).toEqual(['web view', 'preferences store', 'root']);
+  expect(order).toEqual(['launch screen held', 'web view', 'preferences store', 'root']);
   expect(registerRootComponent).toHaveBeenCalledWith(jest.requireMock('./src/root/MyApp').MyApp);
   expect(errors).toHaveBeenCalledTimes(1);
   expect(errors.mock.calls[0]?.[0]).toMatch(/web view.*native view RNCWebView is missing/);

@@ -29,7 +29,7 @@ import { codeState, comparisonResult, figureResult, machine, type BenchResults }
 import { BenchSetup, message } from './setup';
 import { writeResults } from './writeResults';
 import {
-  androidBundleBytes,
+  androidExportBytes,
   exportAndroid,
   exportScripts,
   servedGzipBytes,
@@ -111,11 +111,11 @@ async function main(): Promise<number> {
     1.5,
   );
   const android = comparison(
-    'Android Hermes bundle (.hbc)',
+    'Android export: Hermes bundle + assets',
     'bytes',
     'blank app',
-    1.2,
-    'one build each (a build gives the same size every time)',
+    1.15,
+    'the bundle and every asset it ships (fonts, images), as the export’s metadata.json lists them; one build each (a build gives the same size every time)',
   );
   const webBeforePaint = comparison(
     'web JavaScript the first paint needs, gzip',
@@ -165,18 +165,21 @@ async function main(): Promise<number> {
     blankVersions = await writeBlankApp(blankSource);
 
     console.log('Building the app and the blank app, for Android and for the browser …');
-    const [appHbc, blankHbc, appJs, blankJs] = await Promise.allSettled([
-      exportAndroid(appAndroid).then(() => androidBundleBytes(appAndroid)),
-      exportAndroid(blankAndroid, blankSource).then(() => androidBundleBytes(blankAndroid)),
+    const [appAndroidBytes, blankAndroidBytes, appJs, blankJs] = await Promise.allSettled([
+      exportAndroid(appAndroid).then(() => androidExportBytes(appAndroid)),
+      exportAndroid(blankAndroid, blankSource).then(() => androidExportBytes(blankAndroid)),
       buildWebPreview({ origin: app.origin, outDir: appWeb }).then(() => webScriptBytes(appWeb)),
       expoExport({ platform: 'web', outDir: blankWeb, projectRoot: blankSource }).then(() =>
         webScriptBytes(blankWeb),
       ),
     ]);
-    if (appHbc.status === 'fulfilled' && blankHbc.status === 'fulfilled') {
-      android.rounds.push({ floor: blankHbc.value, app: appHbc.value });
+    if (appAndroidBytes.status === 'fulfilled' && blankAndroidBytes.status === 'fulfilled') {
+      android.rounds.push({
+        floor: blankAndroidBytes.value.total,
+        app: appAndroidBytes.value.total,
+      });
     }
-    for (const build of [appHbc, blankHbc]) {
+    for (const build of [appAndroidBytes, blankAndroidBytes]) {
       if (build.status === 'rejected') android.problems.push(message(build.reason));
     }
     const webBuilt = appJs.status === 'fulfilled' && blankJs.status === 'fulfilled';

@@ -1,5 +1,6 @@
-// The size of what the app ships: the Android Hermes bundle and the browser preview's JavaScript.
-import { readdir, readFile } from 'node:fs/promises';
+// The size of what the app ships: the Android export (Hermes bundle and assets) and the browser
+// preview's JavaScript.
+import { readdir, readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -17,16 +18,46 @@ async function filesEndingIn(dir: string, ending: string): Promise<string[]> {
     .map((entry) => path.join(entry.parentPath, entry.name));
 }
 
-/** The bytes of the Hermes bytecode bundle(s) in an Android export. */
-export async function androidBundleBytes(exportDir: string): Promise<number> {
-  const files = await filesEndingIn(
-    path.join(exportDir, '_expo', 'static', 'js', 'android'),
-    '.hbc',
-  );
-  if (files.length === 0) throw new Error(`No .hbc bundle in ${exportDir}`);
-  let bytes = 0;
-  for (const file of files) bytes += (await readFile(file)).length;
-  return bytes;
+/** What an Android export ships: its Hermes bundle and the assets the bundle loads (fonts, images). */
+export interface AndroidExportBytes {
+  readonly bundle: number;
+  readonly assets: number;
+  /** The bundle and the assets together: the Android size figure. */
+  readonly total: number;
+}
+
+interface ExportMetadata {
+  fileMetadata?: { android?: { bundle?: unknown; assets?: unknown } };
+}
+
+/**
+ * The bytes an Android export ships, as its metadata.json lists them: the bundle and every asset,
+ * each file counted once. Throws when the metadata names no bundle or names a file that is missing,
+ * so that a figure never leaves out what it cannot find.
+ */
+export async function androidExportBytes(exportDir: string): Promise<AndroidExportBytes> {
+  const metadataFile = path.join(exportDir, 'metadata.json');
+  const metadata = JSON.parse(await readFile(metadataFile, 'utf8')) as ExportMetadata;
+  const android = metadata.fileMetadata?.android;
+  if (typeof android?.bundle !== 'string') {
+    throw new Error(`${metadataFile} names no Android bundle`);
+  }
+  const assets = Array.isArray(android.assets) ? (android.assets as { path?: unknown }[]) : [];
+  const assetPaths = assets.map(({ path: assetPath }) => {
+    if (typeof assetPath !== 'string') throw new Error(`${metadataFile}: an asset has no path`);
+    return assetPath;
+  });
+  const bytesOf = async (file: string) => {
+    const resolved = path.resolve(exportDir, file);
+    if (path.relative(exportDir, resolved).startsWith('..')) {
+      throw new Error(`${file} is not in the export`);
+    }
+    return (await stat(resolved)).size;
+  };
+  const bundle = await bytesOf(android.bundle);
+  let assetBytes = 0;
+  for (const file of new Set(assetPaths)) assetBytes += await bytesOf(file);
+  return { bundle, assets: assetBytes, total: bundle + assetBytes };
 }
 
 /**

@@ -5,7 +5,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { inflateRawSync } from 'node:zlib';
+import { gunzipSync, inflateRawSync } from 'node:zlib';
 import { XML } from 'expo/config-plugins';
 
 export const PROJECT_ROOT = path.resolve(__dirname, '..');
@@ -323,6 +323,35 @@ export function readZipEntry(archive: string, entryName: string): string | null 
     at += 46 + nameLength + extraLength + commentLength;
   }
   return null;
+}
+
+// ---- tar ------------------------------------------------------------------------------------
+
+/** The regular files of a gzipped tar archive (the native project template), by their paths. */
+export function readTarGz(archive: string): Map<string, Buffer> {
+  const tar = gunzipSync(fs.readFileSync(archive));
+  const files = new Map<string, Buffer>();
+  const text = (from: number, length: number) =>
+    tar.toString('utf8', from, from + length).replace(/\0.*$/s, '');
+  let longName: string | null = null;
+  for (let at = 0; at + 512 <= tar.length;) {
+    const name = text(at, 100);
+    if (name === '') break;
+    const size = parseInt(text(at + 124, 12).trim() || '0', 8);
+    const type = text(at + 156, 1);
+    const prefix = text(at + 345, 155);
+    const data = tar.subarray(at + 512, at + 512 + size);
+    if (type === 'L') {
+      longName = data.toString('utf8').replace(/\0.*$/s, '');
+    } else {
+      if (type === '0' || type === '') {
+        files.set(longName ?? (prefix ? `${prefix}/${name}` : name), data);
+      }
+      longName = null;
+    }
+    at += 512 + Math.ceil(size / 512) * 512;
+  }
+  return files;
 }
 
 // ---- Gradle build files ---------------------------------------------------------------------

@@ -1,8 +1,12 @@
 // What a release build of the Android app is made from: the native project that `expo prebuild`
 // generates from app.config.ts, plus the manifests and resources of the native libraries it
 // links. The project is generated once, in a scratch copy, and every check reads that output.
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { XML } from 'expo/config-plugins';
+
+import { LAUNCH_BACKGROUND } from '../app.config';
 import {
   findXmlResource,
   gradleBlock,
@@ -12,7 +16,9 @@ import {
   mergedPermissions,
   parseBackupRules,
   parseProperties,
+  PROJECT_ROOT,
   readManifestIfPresent,
+  readTarGz,
   removeScratchProject,
   runExpo,
   type LinkedLibrary,
@@ -56,6 +62,23 @@ const UNNEEDED_PERMISSIONS: [string, string][] = [
 const DEBUG_ONLY_PERMISSIONS = ['android.permission.SYSTEM_ALERT_WINDOW'];
 
 const NODE_MODULES = path.resolve(__dirname, '..', 'node_modules');
+
+const sha256 = (data: Buffer) => createHash('sha256').update(data).digest('hex');
+
+/**
+ * The placeholder images of the project template this app was started from, by their sha256: its
+ * app icon, adaptive icon layers, favicon and launch image.
+ */
+const PROJECT_TEMPLATE_IMAGES = new Set([
+  '119462bb78eb240a65c869fc067ee599639b3cb5a41953f25c07b17d2a8c7e0f',
+  'fb139c2dee362ebf2070e23b96da6fc0d43f8492de38b8af1fd7223e19b5861d',
+  '9e3d0315a33c6799de601dd34cd8bf8cc3a8d16f3bf75592baec2ceb7240b391',
+  '6371fc2c12e33ad2215a86c281db3d682a81bebe7c957a842c13b8bf00cceb83',
+  'a4e030697a7571b3e95d31860e4da55d2f98e5e861e2b55e414f45a8556828ba',
+  '5f4c0a732b6325bf4071d9124d2ae67e037cb24fcc9c482ef82bea742109a3b8',
+]);
+
+const IMAGE_FILE = /\.(png|webp|jpe?g)$/;
 
 /** Every source file of the app itself (tests excluded). */
 function appSources(): { file: string; text: string }[] {
@@ -378,6 +401,95 @@ describe('the Android release configuration', () => {
 
     it('leaves the build file as it is when prebuild runs again', () => {
       expect(addReleaseSigning(gradle)).toBe(gradle);
+    });
+  });
+
+  describe('the launch and the icons', () => {
+    const res = () => path.join(appDir, 'src', 'main', 'res');
+    const resourceValues = async (file: string, kind: string) => {
+      const xml = (await XML.parseXMLAsync(fs.readFileSync(path.join(res(), file), 'utf8'))) as {
+        resources: Record<string, { $: { name: string }; _?: string; item?: unknown }[]>;
+      };
+      return xml.resources[kind] ?? [];
+    };
+
+    it('draws the launch screen on the colour behind the splash badge, never white', async () => {
+      const colors = await resourceValues(path.join('values', 'colors.xml'), 'color');
+      const background = colors.find(({ $ }) => $.name === 'splashscreen_background')?._;
+      expect(background?.toUpperCase()).toBe(LAUNCH_BACKGROUND.toUpperCase());
+      expect(background).not.toMatch(/^#(F{3}|F{6}|F{8})$/i);
+      // Night colours would bring another background back in dark mode: there are none.
+      const night = fs.existsSync(path.join(res(), 'values-night', 'colors.xml'))
+        ? await resourceValues(path.join('values-night', 'colors.xml'), 'color')
+        : [];
+      expect(night.filter(({ $ }) => $.name === 'splashscreen_background')).toEqual([]);
+    });
+
+    it("launches into the splash theme: that colour and the app's launch image", async () => {
+      const manifest = fs.readFileSync(path.join(appDir, 'src', 'main', 'AndroidManifest.xml'));
+      expect(manifest.toString()).toMatch(
+        /<activity android:name="\.MainActivity"[^>]*android:theme="@style\/Theme\.App\.SplashScreen"/,
+      );
+      const styles = await resourceValues(path.join('values', 'styles.xml'), 'style');
+      const splash = styles.find(({ $ }) => $.name === 'Theme.App.SplashScreen') as
+        { item: { $: { name: string }; _: string }[] } | undefined;
+      const items = Object.fromEntries((splash?.item ?? []).map(({ $, _ }) => [$.name, _]));
+      expect(items).toMatchObject({
+        windowSplashScreenBackground: '@color/splashscreen_background',
+        windowSplashScreenAnimatedIcon: '@drawable/splashscreen_logo',
+      });
+      const densities = fs.readdirSync(res()).filter((folder) => /^drawable-\w+dpi$/.test(folder));
+      expect(densities).toHaveLength(5);
+      for (const folder of densities) {
+        expect(fs.existsSync(path.join(res(), folder, 'splashscreen_logo.png'))).toBe(true);
+      }
+    });
+
+    it("leaves none of the native template's images in the project", () => {
+      const template = readTarGz(path.join(NODE_MODULES, 'expo', 'template.tgz'));
+      const templateImages = new Map(
+        [...template]
+          .filter(([name]) => IMAGE_FILE.test(name))
+          .map(([name, data]) => [sha256(data), name]),
+      );
+      // The check means something only if the template still ships its placeholders.
+      expect([...templateImages.values()]).toEqual(
+        expect.arrayContaining([expect.stringMatching(/splashscreen_logo\.png$/)]),
+      );
+      const images = (fs.readdirSync(res(), { recursive: true }) as string[]).filter((file) =>
+        IMAGE_FILE.test(file),
+      );
+      expect(images.length).toBeGreaterThan(0);
+      const left = images.flatMap((file) => {
+        const same = templateImages.get(sha256(fs.readFileSync(path.join(res(), file))));
+        return same ? [`${file} is the template's ${same}`] : [];
+      });
+      expect(left).toEqual([]);
+    });
+
+    it("makes the icons and the launch image from the app's own pictures, not the project template's", () => {
+      const config = JSON.parse(
+        runExpo(scratch, ['config', '--json', '--type', 'public'], RELEASE_ORIGIN).stdout,
+      );
+      const splash = config.plugins.find(
+        (plugin: unknown) => Array.isArray(plugin) && plugin[0] === 'expo-splash-screen',
+      )?.[1];
+      const pictures = [
+        config.icon,
+        config.android.adaptiveIcon.foregroundImage,
+        config.android.adaptiveIcon.backgroundImage,
+        config.android.adaptiveIcon.monochromeImage,
+        config.web.favicon,
+        splash?.image,
+      ];
+      for (const picture of pictures) {
+        expect(typeof picture).toBe('string');
+        const hash = sha256(fs.readFileSync(path.join(PROJECT_ROOT, picture)));
+        expect({ picture, template: PROJECT_TEMPLATE_IMAGES.has(hash) }).toEqual({
+          picture,
+          template: false,
+        });
+      }
     });
   });
 

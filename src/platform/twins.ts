@@ -4,8 +4,6 @@
 // imports this file: it exists for the type checker.
 import * as boardWebView from './BoardWebView';
 import * as boardWebViewWeb from './BoardWebView.web';
-import * as diamondMark from './DiamondMark';
-import * as diamondMarkWeb from './DiamondMark.web';
 import * as httpClient from './HttpClient';
 import * as httpClientWeb from './HttpClient.web';
 import * as preferencesStore from './PreferencesStore';
@@ -14,7 +12,6 @@ import * as screenStackWeb from './ScreenStack.web';
 import * as preferencesStoreWeb from './PreferencesStore.web';
 import type {
   BoardWebViewPlatform,
-  DiamondMarkPlatform,
   HttpClientPlatform,
   PreferencesStorePlatform,
   ScreenStackPlatform,
@@ -22,7 +19,6 @@ import type {
 
 export const twins = {
   boardWebView: [boardWebView, boardWebViewWeb] satisfies BoardWebViewPlatform[],
-  diamondMark: [diamondMark, diamondMarkWeb] satisfies DiamondMarkPlatform[],
   httpClient: [httpClient, httpClientWeb] satisfies HttpClientPlatform[],
   preferencesStore: [preferencesStore, preferencesStoreWeb] satisfies PreferencesStorePlatform[],
   screenStack: [screenStack, screenStackWeb] satisfies ScreenStackPlatform[],

@@ -25,12 +25,8 @@ export interface HttpClientPlatform {
 export interface BoardWebViewPlatform {
   /** Binds the web view; throws when it cannot be had. */
   registerBoardWebView(): void;
+  isBoardWebViewAvailable(): boolean;
   BoardWebView(props: BoardWebViewProps): ReactNode;
-}
-
-export interface DiamondMarkPlatform {
-  /** The product mark: the outlined diamond, `size` wide and high. */
-  DiamondMark(props: { size: number; color: string }): ReactNode;
 }
 
 export interface ScreenStackPlatform {

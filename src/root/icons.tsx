@@ -1,24 +1,22 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
-// The Material Community Icons font with only the glyphs this app shows. The full set's glyph map
-// alone is over 200 KB of JavaScript; metro.config.js hands this module to every import of
-// '@expo/vector-icons/MaterialCommunityIcons' (the screens' and the text field's), so the
-// map never reaches a bundle. A glyph missing here renders as "?": add it to `glyphMap` first.
+import { glyphMap } from './iconGlyphs';
 
-/** Code points in the Material Community Icons font, as in the full set's glyph map. */
-export const glyphMap = {
-  'diamond-outline': 0xf0b8b,
-  account: 0xf0004,
-  'lock-outline': 0xf0341,
-} as const;
+// The app's icon font: the Material Community Icons glyphs this app shows, and nothing else
+// (assets/icon-marks.ttf, made by assets/iconFont.ts). The full set's font (1.3 MB) and glyph
+// map (over 200 KB of JavaScript) never reach a bundle: metro.config.js hands this module to every
+// import of '@expo/vector-icons/MaterialCommunityIcons' (the screens' and the text field's). A
+// glyph missing here renders as "?": add it to src/root/iconGlyphs.ts and make the font again.
 
-export type IconName = keyof typeof glyphMap;
+export { glyphMap, type IconName } from './iconGlyphs';
 
-/** Same font file and family name as the full set, so either one loads the same font. */
+/** The font's own family name, so that nothing mistakes it for the full set's. */
+export const ICON_FONT_FAMILY = 'icon-marks';
+
 export const Icon = createIconSet(
   glyphMap,
-  'material-community',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
+  ICON_FONT_FAMILY,
+  require('../../assets/icon-marks.ttf'),
 );
 
 // Stands in for the full set's default export.

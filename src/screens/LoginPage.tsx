@@ -9,7 +9,7 @@ import {
   View,
 } from 'react-native';
 
-import { DiamondMark } from '../platform/DiamondMark';
+import { DiamondMark } from '../ui/DiamondMark';
 import { GradientScreen } from '../root/GradientScreen';
 import type { ScreenProps } from '../root/navigation';
 import { colors, NOTICE_DURATION_MS, sizes } from '../root/theme';

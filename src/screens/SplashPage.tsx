@@ -1,7 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { DiamondMark } from '../platform/DiamondMark';
+import { DiamondMark } from '../ui/DiamondMark';
 import { GradientScreen } from '../root/GradientScreen';
+import { useLaunchScreenHandover } from '../root/launchScreen';
 import type { ScreenProps } from '../root/navigation';
 import { colors, sizes } from '../root/theme';
 import { PRODUCT_TITLE, texts } from '../texts';
@@ -16,6 +17,7 @@ import { useLaunch } from './useSplash';
  */
 export function SplashPage({ navigation }: ScreenProps) {
   const launch = useLaunch(navigation.replace);
+  useLaunchScreenHandover();
 
   return (
     <GradientScreen style={styles.screen} testID="splash">
