@@ -383,6 +383,40 @@ describe('who may ask', () => {
     expect(signInReply.body).not.toContain('apiKey');
     expect(server.keys.size).toBe(1);
   });
+  it.each([
+    ['another host', 'http://evil.test:PORT'],
+    ['a look-alike host', 'http://localhost.evil.test:PORT'],
+    ['another port', 'http://127.0.0.1:1'],
+    ['the default port', 'http://127.0.0.1'],
+    ['another scheme', 'https://127.0.0.1:PORT'],
+  ])('refuses a target in absolute form that names %s, whatever the Host', async (_case, at) => {
+    const key = await signIn();
+    const target = at.replace('PORT', new URL(origin).port);
+    const signInReply = await send(target + LOGIN_PATH, {
+      method: 'POST',
+      headers: { 'Content-Type': FORM },
+      body: GOOD_BODY,
+    });
+    expect(signInReply.status).toBe(421);
+    expect(signInReply.body).not.toContain('apiKey');
+    const boardReply = await send(`${target}${BOARD_PATH}?apiKey=${key}&type=board`);
+    expect(boardReply.status).toBe(421);
+    expect(boardReply.body).not.toMatch(/Live orders|order/);
+    expect(server.keys.size).toBe(1);
+  });
+
+  it.each(['127.0.0.1:PORT', 'LOCALHOST:PORT'])(
+    'answers a target in absolute form that names %s',
+    async (host) => {
+      const target = `http://${host.replace('PORT', new URL(origin).port)}${LOGIN_PATH}`;
+      const reply = await send(target, {
+        method: 'POST',
+        headers: { 'Content-Type': FORM },
+        body: GOOD_BODY,
+      });
+      expect(JSON.parse(reply.body).success).toBe(true);
+    },
+  );
 });
 
 describe('an oversized sign-in body', () => {

@@ -13,8 +13,8 @@ import { IssuedKeys } from './issuedKeys';
 import {
   BOARD_FRAME_ANCESTORS,
   answerAndClose,
+  isAddressedHere,
   isLoopbackDevOrigin,
-  isOwnHost,
 } from './requestGuards';
 import { sendText, serveStatic } from './staticFiles';
 
@@ -85,7 +85,7 @@ export interface DemoServerEvents {
  * "login" and "board" events.
  *
  * It answers only requests addressed to itself (a Host of 127.0.0.1, localhost or [::1] with its
- * own port; anything else gets 421). Besides its own pages, a page from a dev server on this
+ * own port, and a target in absolute form naming the same; anything else gets 421). Besides its own pages, a page from a dev server on this
  * machine (http://localhost:PORT, http://127.0.0.1:PORT, http://[::1]:PORT, such as
  * `npm run web`) may sign in across origins and show the board in a frame.
  */
@@ -167,14 +167,14 @@ export class DemoServer extends EventEmitter<DemoServerEvents> {
 
   /** Why a request is refused before its body is read, if it is. */
   private refusalBeforeBody(req: IncomingMessage): 'misdirected' | 'too large' | null {
-    if (!isOwnHost(req.headers.host, this.port)) return 'misdirected';
+    if (!isAddressedHere(req, this.port)) return 'misdirected';
     if (pathnameOf(req) === LOGIN_PATH && declaresTooLarge(req)) return 'too large';
     return null;
   }
 
   private async route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const receivedAt = performance.timeOrigin + performance.now();
-    if (!isOwnHost(req.headers.host, this.port)) {
+    if (!isAddressedHere(req, this.port)) {
       answerAndClose(
         req,
         res,
