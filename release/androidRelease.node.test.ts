@@ -21,7 +21,7 @@ import {
 import { addReleaseSigning, RELEASE_SIGNING_TASKS, SIGNING_VARIABLES } from './withReleaseSigning';
 
 /** A release build always carries a real https origin. */
-const RELEASE_ORIGIN = 'https://orders.example.com';
+const RELEASE_ORIGIN = 'https://orders.quindle.app';
 
 const PREBUILD_TIMEOUT_MS = 180_000;
 
