@@ -253,6 +253,17 @@ describe('issued keys', () => {
     expect(server.keys.size).toBe(1001);
   });
 
+  it('keep a board in use through a burst of sign-ins past the limit', async () => {
+    await restart({ keptKeys: 1000 });
+    const key = await signIn();
+    expect(await boardStatus(key)).toBe(200);
+    for (let batch = 0; batch < 30; batch++) {
+      await Promise.all(Array.from({ length: 50 }, () => signIn()));
+    }
+    expect(await boardStatus(key)).toBe(200);
+    expect(server.keys.size).toBe(1000);
+  });
+
   it('are forgotten least recently used first, a board load counting as a use, across a restart', async () => {
     await restart({ keptKeys: 3 });
     const [a, b, c] = [await signIn(), await signIn(), await signIn()];
@@ -276,6 +287,9 @@ describe('issued keys', () => {
       }
       expect(warn).toHaveBeenCalledTimes(1);
       expect(warn.mock.calls[0]![0]).toContain('Could not save the issued keys');
+      expect(warn.mock.calls[0]![0]).toContain(
+        'New sign-ins will be forgotten when the demo stops',
+      );
     } finally {
       warn.mockRestore();
     }
