@@ -1,25 +1,28 @@
 import { createHash, randomBytes } from 'node:crypto';
 import {
+  close,
   closeSync,
+  fdatasync,
   fsyncSync,
+  ftruncate,
   ftruncateSync,
   mkdirSync,
   openSync,
   readFileSync,
   renameSync,
   rmSync,
+  write,
   writeFileSync,
   writeSync,
 } from 'node:fs';
 import { rename, rm, writeFile } from 'node:fs/promises';
-import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-const writeTo = promisify(fs.write);
-const dataSync = promisify(fs.fdatasync);
-const truncate = promisify(fs.ftruncate);
-const closeFd = promisify(fs.close);
+const writeTo = promisify(write);
+const dataSync = promisify(fdatasync);
+const truncate = promisify(ftruncate);
+const closeFd = promisify(close);
 
 export interface IssuedKey {
   username: string;
