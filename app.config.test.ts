@@ -4,6 +4,9 @@ import { gradient, accent } from './src/root/theme';
 import { APP_TITLE } from './src/texts';
 
 /** The environment names the config reads; each build starts with all of them unset. */
+/** A back end's origin as a release build may carry it: https and a name that is no placeholder. */
+const REAL_ORIGIN = 'https://orders.quindle.app';
+
 const BUILD_VARIABLES = ['SERVER_ORIGIN', 'APP_VARIANT', 'EAS_BUILD_PROFILE', 'NODE_ENV'] as const;
 type Env = Partial<Record<(typeof BUILD_VARIABLES)[number], string>>;
 
@@ -103,18 +106,43 @@ describe('the server origin of each kind of build', () => {
     ],
     [
       'a release refuses other http',
-      { APP_VARIANT: 'release', SERVER_ORIGIN: 'http://orders.example.com' },
+      { APP_VARIANT: 'release', SERVER_ORIGIN: 'http://orders.quindle.app' },
       NOT_HTTPS,
     ],
     [
       'a release keeps the origin form checks',
-      { APP_VARIANT: 'release', SERVER_ORIGIN: 'https://orders.example.com/' },
+      { APP_VARIANT: 'release', SERVER_ORIGIN: `${REAL_ORIGIN}/` },
       /trailing slash/,
     ],
     [
       'a release takes an https origin',
-      { APP_VARIANT: 'release', SERVER_ORIGIN: 'https://orders.example.com:8443' },
-      'https://orders.example.com:8443',
+      { APP_VARIANT: 'release', SERVER_ORIGIN: `${REAL_ORIGIN}:8443` },
+      `${REAL_ORIGIN}:8443`,
+    ],
+    ...[
+      'https://orders.example.com',
+      'https://example.net',
+      'https://shop.example.org',
+      'https://orders.shop.example',
+      'https://orders.test',
+      'https://orders.invalid',
+      'https://localhost',
+      'https://board.localhost:8443',
+      'https://orders.example.com.',
+    ].map((origin): [string, Env, RegExp] => [
+      `a release refuses the reserved name in ${origin}`,
+      { APP_VARIANT: 'release', SERVER_ORIGIN: origin },
+      /is a reserved name, not a real back end/,
+    ]),
+    [
+      'a release takes a name that only looks like a reserved one',
+      { APP_VARIANT: 'release', SERVER_ORIGIN: 'https://example.com.quindle.app' },
+      'https://example.com.quindle.app',
+    ],
+    [
+      'a local build may still point at an example name',
+      { SERVER_ORIGIN: 'https://orders.example.com' },
+      'https://orders.example.com',
     ],
     ['the EAS production profile is a release', { EAS_BUILD_PROFILE: 'production' }, NOT_SET],
     [
@@ -151,21 +179,36 @@ describe('the server origin of each kind of build', () => {
 });
 
 describe('the EAS build profiles', () => {
-  const profiles = Object.entries(eas.build) as [string, { env: Env }][];
+  const profiles = Object.entries(eas.build) as [string, { env: Env; environment?: string }][];
 
   it('are development, preview and production', () => {
     expect(profiles.map(([name]) => name).sort()).toEqual(['development', 'preview', 'production']);
   });
 
-  it.each(profiles)('%s: the app config accepts its environment', (name, { env }) => {
-    const origin = build({ ...env, EAS_BUILD_PROFILE: name }).extra?.serverOrigin;
-    expect(origin).toBe(env.SERVER_ORIGIN);
-    if (name !== 'development') {
-      expect(origin).toMatch(/^https:\/\//);
+  it('development: the app config accepts its environment, the demo back end', () => {
+    const { env } = eas.build.development;
+    expect(build({ ...env, EAS_BUILD_PROFILE: 'development' }).extra?.serverOrigin).toBe(
+      'http://127.0.0.1:4780',
+    );
+  });
+
+  it.each(profiles.filter(([name]) => name !== 'development'))(
+    '%s: a release that takes its origin from the EAS environment, never a placeholder',
+    (name, { env, environment }) => {
       // The Gradle release build stops without it (release/withReleaseSigning.js).
       expect(env.APP_VARIANT).toBe('release');
-    }
-  });
+      expect(env.SERVER_ORIGIN).toBeUndefined();
+      expect(environment).toBe(name);
+      const profile = { ...env, EAS_BUILD_PROFILE: name };
+      expect(() => build(profile)).toThrow(/^SERVER_ORIGIN is not set/);
+      expect(() => build({ ...profile, SERVER_ORIGIN: 'https://orders.example.com' })).toThrow(
+        /reserved name/,
+      );
+      expect(build({ ...profile, SERVER_ORIGIN: REAL_ORIGIN }).extra?.serverOrigin).toBe(
+        REAL_ORIGIN,
+      );
+    },
+  );
 });
 
 describe('checkServerOrigin', () => {

@@ -3,16 +3,38 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // The back end origin is a build-time setting: SERVER_ORIGIN, checked here. The app reads the
 // checked value from its config (src/root/serverOrigin.ts); nothing else reads the environment.
 //
-// A release build is stricter: SERVER_ORIGIN must be set and https, with no loopback exception.
-// The config is read as a release when APP_VARIANT=release, or on EAS Build when the profile is
-// preview or production (eas.json sets APP_VARIANT=release there too, and the Gradle release
-// build refuses to run without it: release/withReleaseSigning.js). NODE_ENV is no signal:
-// `expo export` sets it to production for every export, the local preview's included.
+// A release build is stricter: SERVER_ORIGIN must be set and https, with no loopback exception,
+// and a real name (not example.com, .test, .invalid, .localhost and the like). The config is read
+// as a release when APP_VARIANT=release, or on EAS Build when the profile is preview or production
+// (eas.json sets APP_VARIANT=release there too, and the Gradle release build refuses to run
+// without it: release/withReleaseSigning.js); those profiles take SERVER_ORIGIN from their EAS
+// environment. NODE_ENV is no signal: `expo export` sets it to production for every export, the
+// local preview's included.
 
 /** The demo back end's address, used when SERVER_ORIGIN is not set (never in a release build). */
 export const DEMO_SERVER_ORIGIN = 'http://127.0.0.1:4780';
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/**
+ * Names set aside for examples, tests and invalid or local use, never a shop's back end: a release
+ * build refuses them and every name under them (example.com is the placeholder in the docs).
+ */
+const RESERVED_NAMES = [
+  'example.com',
+  'example.net',
+  'example.org',
+  'example',
+  'test',
+  'invalid',
+  'localhost',
+];
+
+/** The reserved name that `hostname` is or lies under, if any. */
+function reservedNameOf(hostname: string): string | undefined {
+  const name = hostname.replace(/\.$/, '');
+  return RESERVED_NAMES.find((reserved) => name === reserved || name.endsWith(`.${reserved}`));
+}
 
 /** The settings this config reads from the environment. */
 export interface BuildEnvironment {
@@ -45,7 +67,7 @@ export function serverOriginFor(env: BuildEnvironment): string {
   if (env.SERVER_ORIGIN === undefined) {
     if (release) {
       throw new Error(
-        'SERVER_ORIGIN is not set: a release build needs the https origin of the back end, such as https://orders.example.com (the local demo back end is for development only).',
+        'SERVER_ORIGIN is not set: a release build needs the https origin of the back end, such as https://orders.your-shop.com (the local demo back end is for development only).',
       );
     }
     return DEMO_SERVER_ORIGIN;
@@ -56,7 +78,8 @@ export function serverOriginFor(env: BuildEnvironment): string {
 /**
  * Checks that `value` is a bare origin (scheme, host, optional port) and returns it unchanged.
  * Only https is accepted, except for a loopback host, which may use http for the local preview;
- * in a release build (`release`) not even that. Throws an Error whose message says what is wrong.
+ * in a release build (`release`) not even that, and no name reserved for examples and tests
+ * (example.com, .test, …). Throws an Error whose message says what is wrong.
  */
 export function checkServerOrigin(value: string, { release = false } = {}): string {
   const problem = describeProblem(value, release);
@@ -100,6 +123,10 @@ function describeProblem(value: string, release: boolean): string | null {
   }
   if (url.protocol === 'http:' && release) {
     return 'the scheme must be https (a release build allows no http, not even for a loopback host)';
+  }
+  const reserved = release ? reservedNameOf(url.hostname) : undefined;
+  if (reserved !== undefined) {
+    return `${reserved} is a reserved name, not a real back end (a release build needs the shop's own origin)`;
   }
   if (url.protocol === 'http:' && !LOOPBACK_HOSTS.has(url.hostname)) {
     return 'the scheme must be https (http is allowed only for a loopback host: 127.0.0.1, localhost or [::1])';

@@ -16,6 +16,28 @@ export function isOwnHost(host: string | undefined, port: number): boolean {
   );
 }
 
+/**
+ * Whether a request target names this server, when it names a server at all. A target in
+ * absolute form ("http://host:port/path", as sent to a proxy) names the host it is meant for, and
+ * that host, not the Host header, is the one a server goes by; so it must be this server's own
+ * too. Origin-form targets ("/path") name no host.
+ */
+export function isOwnTarget(target: string | undefined, port: number): boolean {
+  if (target === undefined || !/^[a-z][a-z0-9+.-]*:/i.test(target)) return true;
+  let url: URL;
+  try {
+    url = new URL(target);
+  } catch {
+    return false;
+  }
+  return url.protocol === 'http:' && isOwnHost(url.host, port);
+}
+
+/** Whether a request is addressed to this server, by its Host header and by its target. */
+export function isAddressedHere(req: IncomingMessage, port: number): boolean {
+  return isOwnHost(req.headers.host, port) && isOwnTarget(req.url, port);
+}
+
 const LOOPBACK_DEV_ORIGIN = /^http:\/\/(?:localhost|127\.0\.0\.1|\[::1\])(?::([1-9]\d{0,4}))?$/;
 
 /**

@@ -253,6 +253,17 @@ describe('issued keys', () => {
     expect(server.keys.size).toBe(1001);
   });
 
+  it('keep a board in use through a burst of sign-ins past the limit', async () => {
+    await restart({ keptKeys: 1000 });
+    const key = await signIn();
+    expect(await boardStatus(key)).toBe(200);
+    for (let batch = 0; batch < 30; batch++) {
+      await Promise.all(Array.from({ length: 50 }, () => signIn()));
+    }
+    expect(await boardStatus(key)).toBe(200);
+    expect(server.keys.size).toBe(1000);
+  });
+
   it('are forgotten least recently used first, a board load counting as a use, across a restart', async () => {
     await restart({ keptKeys: 3 });
     const [a, b, c] = [await signIn(), await signIn(), await signIn()];
@@ -276,6 +287,9 @@ describe('issued keys', () => {
       }
       expect(warn).toHaveBeenCalledTimes(1);
       expect(warn.mock.calls[0]![0]).toContain('Could not save the issued keys');
+      expect(warn.mock.calls[0]![0]).toContain(
+        'New sign-ins will be forgotten when the demo stops',
+      );
     } finally {
       warn.mockRestore();
     }
@@ -383,6 +397,40 @@ describe('who may ask', () => {
     expect(signInReply.body).not.toContain('apiKey');
     expect(server.keys.size).toBe(1);
   });
+  it.each([
+    ['another host', 'http://evil.test:PORT'],
+    ['a look-alike host', 'http://localhost.evil.test:PORT'],
+    ['another port', 'http://127.0.0.1:1'],
+    ['the default port', 'http://127.0.0.1'],
+    ['another scheme', 'https://127.0.0.1:PORT'],
+  ])('refuses a target in absolute form that names %s, whatever the Host', async (_case, at) => {
+    const key = await signIn();
+    const target = at.replace('PORT', new URL(origin).port);
+    const signInReply = await send(target + LOGIN_PATH, {
+      method: 'POST',
+      headers: { 'Content-Type': FORM },
+      body: GOOD_BODY,
+    });
+    expect(signInReply.status).toBe(421);
+    expect(signInReply.body).not.toContain('apiKey');
+    const boardReply = await send(`${target}${BOARD_PATH}?apiKey=${key}&type=board`);
+    expect(boardReply.status).toBe(421);
+    expect(boardReply.body).not.toMatch(/Live orders|order/);
+    expect(server.keys.size).toBe(1);
+  });
+
+  it.each(['127.0.0.1:PORT', 'LOCALHOST:PORT'])(
+    'answers a target in absolute form that names %s',
+    async (host) => {
+      const target = `http://${host.replace('PORT', new URL(origin).port)}${LOGIN_PATH}`;
+      const reply = await send(target, {
+        method: 'POST',
+        headers: { 'Content-Type': FORM },
+        body: GOOD_BODY,
+      });
+      expect(JSON.parse(reply.body).success).toBe(true);
+    },
+  );
 });
 
 describe('an oversized sign-in body', () => {

@@ -13,8 +13,8 @@ import { IssuedKeys } from './issuedKeys';
 import {
   BOARD_FRAME_ANCESTORS,
   answerAndClose,
+  isAddressedHere,
   isLoopbackDevOrigin,
-  isOwnHost,
 } from './requestGuards';
 import { sendText, serveStatic } from './staticFiles';
 
@@ -85,7 +85,7 @@ export interface DemoServerEvents {
  * "login" and "board" events.
  *
  * It answers only requests addressed to itself (a Host of 127.0.0.1, localhost or [::1] with its
- * own port; anything else gets 421). Besides its own pages, a page from a dev server on this
+ * own port, and a target in absolute form naming the same; anything else gets 421). Besides its own pages, a page from a dev server on this
  * machine (http://localhost:PORT, http://127.0.0.1:PORT, http://[::1]:PORT, such as
  * `npm run web`) may sign in across origins and show the board in a frame.
  */
@@ -101,7 +101,6 @@ export class DemoServer extends EventEmitter<DemoServerEvents> {
   private readonly previewDir: string | null;
   /** Requests that were told "100 Continue", so their body is on its way. */
   private readonly continued = new WeakSet<ServerResponse>();
-  private saveErrorShown = false;
   private port: number;
 
   constructor(options: DemoServerOptions) {
@@ -111,16 +110,10 @@ export class DemoServer extends EventEmitter<DemoServerEvents> {
     this.previewDir = options.previewDir ?? null;
     this.boardReloadMs = options.boardReloadMs ?? DEFAULT_BOARD_RELOAD_MS;
     this.now = options.now ?? Date.now;
-    const keysFile = options.keysFile ?? null;
     this.keys = new IssuedKeys({
-      file: keysFile,
+      file: options.keysFile ?? null,
       limit: options.keptKeys,
-      onSaveError: (error) => {
-        // Once is enough: the keys stay known until the demo stops.
-        if (this.saveErrorShown) return;
-        this.saveErrorShown = true;
-        console.warn(`Could not save the issued keys to ${keysFile}: ${error.message}`);
-      },
+      now: this.now,
     });
     const handle = (req: IncomingMessage, res: ServerResponse) => {
       this.route(req, res).catch(() => {
@@ -156,25 +149,28 @@ export class DemoServer extends EventEmitter<DemoServerEvents> {
     return `http://127.0.0.1:${this.port}`;
   }
 
-  /** Stops listening, drops every connection, and waits for the issued keys to be on disk. */
+  /**
+   * Stops listening, drops every connection, waits for the issued keys to be on disk and lets go
+   * of their file.
+   */
   async close(): Promise<void> {
     await new Promise<void>((resolve) => {
       this.server.close(() => resolve());
       this.server.closeAllConnections();
     });
-    await this.keys.flush();
+    await this.keys.close();
   }
 
   /** Why a request is refused before its body is read, if it is. */
   private refusalBeforeBody(req: IncomingMessage): 'misdirected' | 'too large' | null {
-    if (!isOwnHost(req.headers.host, this.port)) return 'misdirected';
+    if (!isAddressedHere(req, this.port)) return 'misdirected';
     if (pathnameOf(req) === LOGIN_PATH && declaresTooLarge(req)) return 'too large';
     return null;
   }
 
   private async route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const receivedAt = performance.timeOrigin + performance.now();
-    if (!isOwnHost(req.headers.host, this.port)) {
+    if (!isAddressedHere(req, this.port)) {
       answerAndClose(
         req,
         res,
@@ -209,7 +205,7 @@ export class DemoServer extends EventEmitter<DemoServerEvents> {
     // Content-Length says so up front; a body sent in chunks is cut off once it passes the limit.
     const body = declaresTooLarge(req) ? null : await readBody(req, MAX_LOGIN_BODY);
     const started = performance.now();
-    const answer = this.answerLogin(req, body);
+    const answer = await this.answerLogin(req, body);
     const reply = Buffer.from(JSON.stringify(answer.json), 'utf8');
     const headers: Record<string, string> = {
       'Content-Type': 'application/json; charset=utf-8',
@@ -258,10 +254,10 @@ export class DemoServer extends EventEmitter<DemoServerEvents> {
     res.end();
   }
 
-  private answerLogin(
+  private async answerLogin(
     req: IncomingMessage,
     body: Buffer | null,
-  ): { status: number; outcome: ReceivedLogin['outcome']; json: LoginReply } {
+  ): Promise<{ status: number; outcome: ReceivedLogin['outcome']; json: LoginReply }> {
     const reject = (status: number, message: string) => ({
       status,
       outcome: 'rejected' as const,
@@ -301,7 +297,8 @@ export class DemoServer extends EventEmitter<DemoServerEvents> {
         json: { success: false, apiKey: null, message: 'Wrong user name or password.' },
       };
     }
-    const apiKey = this.keys.issue(username, this.now());
+    // Answered only once the key is on disk: a key the client was given survives a crash.
+    const apiKey = await this.keys.issue(username, this.now());
     return {
       status: 200,
       outcome: 'accepted',

@@ -130,6 +130,36 @@ describe('the app in a browser', { skip }, () => {
     assert.deepEqual(await screensSeen(), ['splash', 'login']);
   });
 
+  it('keeps the controls in view and usable under a server message of 100 KB', async () => {
+    const message = `Account locked. ${'x'.repeat(100_000)}`;
+    await page.route(`**${LOGIN_PATH}`, (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json; charset=utf-8',
+        body: JSON.stringify({ success: false, apiKey: null, message }),
+      }),
+    );
+    await page.getByTestId('login-button').click();
+    const notice = page.getByTestId('login-notice').filter({ hasText: 'Account locked.' });
+    await notice.waitFor({ state: 'visible' });
+    await page.unroute(`**${LOGIN_PATH}`);
+    // What it holds (and a screen reader announces) is the start of the message and an ellipsis.
+    const held = await notice.textContent();
+    assert.equal(held, `${message.slice(0, 200)}…`);
+    const bar = (await notice.boundingBox())!;
+    for (const control of [
+      field('username'),
+      field('password'),
+      page.getByTestId('login-button'),
+    ]) {
+      const box = (await control.boundingBox())!;
+      assert.ok(
+        box.y + box.height <= bar.y,
+        `the notice (top ${bar.y}, ${bar.height} px tall) leaves the control above it (bottom ${box.y + box.height})`,
+      );
+    }
+  });
+
   it('ends on the board, showing the board page for the issued key, after the right password', async () => {
     await field('password').fill(USER.password);
     // From the keyboard this time: Enter on the focused button.

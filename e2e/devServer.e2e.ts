@@ -56,6 +56,22 @@ describe('the app from the dev server', { skip }, () => {
     await backEnd?.close();
   });
 
+  it(
+    'listens on loopback only, not on every interface',
+    { skip: process.platform !== 'linux' },
+    () => {
+      const addresses = devServer!.listening();
+      const port = new URL(devServer!.origin).port;
+      assert.ok(
+        addresses.some((address) => address.endsWith(`:${port}`)),
+        `its page's port ${port} is among ${addresses.join(', ')}`,
+      );
+      for (const address of addresses) {
+        assert.match(address, /^(127\.\d+\.\d+\.\d+|\[::1\]):\d+$/, 'a loopback address');
+      }
+    },
+  );
+
   it('signs in across origins and shows the board from the back end', async () => {
     await page.goto(`${devServer!.origin}/`);
     await waitForTestId(page, 'login', consoleWatch);

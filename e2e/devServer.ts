@@ -2,7 +2,7 @@
 // that it and everything it starts can be stopped together, and checked to have left nothing.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, readlinkSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import net from 'node:net';
 import os from 'node:os';
@@ -21,6 +21,8 @@ export interface DevServer {
   origin: string;
   /** What it printed so far. */
   output(): string;
+  /** The addresses its processes listen on, such as "127.0.0.1:8081" or "[::]:8081". */
+  listening(): string[];
   /**
    * Stops the whole process group (SIGTERM, then SIGKILL after a grace period) and removes its
    * cache. Resolves to the processes of this dev server still running afterwards: none, unless
@@ -52,7 +54,9 @@ export async function startDevServer(options: { serverOrigin: string }): Promise
   const cacheDir = await mkdtemp(path.join(os.tmpdir(), 'orvanta-e2e-metro-'));
   const mark = randomBytes(8).toString('hex');
   const cli = require.resolve('expo/bin/cli', { paths: [PROJECT_ROOT] });
-  const child = spawn(process.execPath, [cli, 'start', '--web', '--port', String(port)], {
+  // --localhost: Metro listens on this machine's loopback only, not on every interface.
+  const args = [cli, 'start', '--web', '--localhost', '--port', String(port)];
+  const child = spawn(process.execPath, args, {
     cwd: PROJECT_ROOT,
     env: {
       ...process.env,
@@ -90,7 +94,7 @@ export async function startDevServer(options: { serverOrigin: string }): Promise
   try {
     const origin = `http://localhost:${port}`;
     await untilServing(origin, child, () => output);
-    return { origin, output: () => output, stop };
+    return { origin, output: () => output, listening: () => listeningAddresses(group), stop };
   } catch (error) {
     await stop();
     throw error;
@@ -206,4 +210,57 @@ function processesMarked(mark: string): string[] {
     }
   }
   return found;
+}
+
+/**
+ * The TCP addresses the processes of a group listen on, from /proc: each process's open sockets
+ * looked up in the kernel's socket tables. Empty where there is no /proc.
+ */
+function listeningAddresses(group: number): string[] {
+  const inodes = new Set<string>();
+  for (const { pid } of (livingProcesses() ?? []).filter((info) => info.group === group)) {
+    try {
+      for (const fd of readdirSync(`/proc/${pid}/fd`)) {
+        try {
+          const socket = /^socket:\[(\d+)\]$/.exec(readlinkSync(`/proc/${pid}/fd/${fd}`));
+          if (socket) inodes.add(socket[1]!);
+        } catch {
+          // closed meanwhile
+        }
+      }
+    } catch {
+      // gone meanwhile
+    }
+  }
+  const found: string[] = [];
+  for (const table of ['/proc/net/tcp', '/proc/net/tcp6']) {
+    let lines: string[];
+    try {
+      lines = readFileSync(table, 'latin1').trim().split('\n').slice(1);
+    } catch {
+      continue;
+    }
+    for (const line of lines) {
+      // "sl local_address rem_address st tx:rx tr:when retrnsmt uid timeout inode …"
+      const fields = line.trim().split(/\s+/);
+      const [local, state, inode] = [fields[1]!, fields[3], fields[9]!];
+      if (state === '0A' && inodes.has(inode)) found.push(socketAddress(local));
+    }
+  }
+  return found;
+}
+
+/** "0100007F:1F90" as "127.0.0.1:8080"; an IPv6 address (32 hex digits) in brackets. */
+function socketAddress(local: string): string {
+  const [hex, portHex] = local.split(':') as [string, string];
+  // The kernel writes the address as 32-bit words in the machine's byte order (little-endian).
+  const bytes = (hex.match(/.{8}/g) ?? []).flatMap((word) =>
+    (word.match(/../g) ?? []).reverse().map((byte) => parseInt(byte, 16)),
+  );
+  const port = parseInt(portHex, 16);
+  if (bytes.length === 4) return `${bytes.join('.')}:${port}`;
+  const groups = Array.from({ length: 8 }, (_, i) =>
+    ((bytes[2 * i]! << 8) | bytes[2 * i + 1]!).toString(16),
+  );
+  return `[${groups.join(':').replace(/(^|:)0(:0)+(:|$)/, '::')}]:${port}`;
 }

@@ -24,10 +24,19 @@ import {
   type LinkedLibrary,
   type Manifest,
 } from './androidProject';
-import { addReleaseSigning, RELEASE_SIGNING_TASKS, SIGNING_VARIABLES } from './withReleaseSigning';
+import { spawnSync } from 'node:child_process';
+import os from 'node:os';
+
+import {
+  addReleaseSigning,
+  KEY_CHECK,
+  KEY_CHECK_PASSWORD,
+  RELEASE_SIGNING_TASKS,
+  SIGNING_VARIABLES,
+} from './withReleaseSigning';
 
 /** A release build always carries a real https origin. */
-const RELEASE_ORIGIN = 'https://orders.example.com';
+const RELEASE_ORIGIN = 'https://orders.quindle.app';
 
 const PREBUILD_TIMEOUT_MS = 180_000;
 
@@ -381,8 +390,146 @@ describe('the Android release configuration', () => {
       for (const variable of [...Object.values(SIGNING_VARIABLES), 'APP_VARIANT']) {
         expect(check).toContain(variable);
       }
-      expect(check).toContain('androiddebugkey');
       expect(check).toMatch(/throw new GradleException\([\s\S]*docs\/release\.md/);
+    });
+
+    it("runs the key check on the release signing config's own key, the password out of sight", () => {
+      const check = /gradle\.taskGraph\.whenReady \{[\s\S]*?\n\}\n/.exec(gradle)?.[0] ?? '';
+      // One argument a line: the JDK's java, the check, the store and the alias.
+      const run = /new ProcessBuilder\(\n([\s\S]*?)\)\n/.exec(check)?.[1]?.split(',\n') ?? [];
+      expect(run.map((part) => part.trim())).toEqual([
+        "new File(System.getProperty('java.home'), 'bin/java').absolutePath",
+        `new File(rootDir.parentFile, 'release/${KEY_CHECK}').absolutePath`,
+        'signing.storeFile.absolutePath',
+        'signing.keyAlias.toString()',
+      ]);
+      expect(check).toContain(
+        `checker.environment().put('${KEY_CHECK_PASSWORD}', signing.storePassword.toString())`,
+      );
+      expect(check).toMatch(/if \(check\.waitFor\(\) != 0\) problems << /);
+      expect(fs.existsSync(path.join(__dirname, KEY_CHECK))).toBe(true);
+    });
+
+    describe('the key check, with keys made by keytool', () => {
+      const jdk = spawnSync('keytool', ['-help'], { encoding: 'utf8' }).error === undefined;
+      if (!jdk && process.env.CI === 'true') throw new Error('CI=true and no JDK (keytool) found.');
+      const maybe = jdk ? it : it.skip;
+      let keys: string;
+      beforeAll(() => {
+        keys = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-keys-'));
+      });
+      afterAll(() => {
+        if (keys) fs.rmSync(keys, { recursive: true, force: true });
+      });
+
+      const keytool = (...args: string[]) => {
+        const result = spawnSync('keytool', args, { cwd: keys, encoding: 'utf8' });
+        if (result.status !== 0) throw new Error(`keytool ${args[0]}: ${result.stderr}`);
+      };
+      const makeKey = (store: string, alias: string, subject: string) =>
+        keytool(
+          '-genkeypair',
+          '-storetype',
+          'PKCS12',
+          '-keystore',
+          store,
+          '-storepass',
+          'upload-pw',
+          '-alias',
+          alias,
+          '-keyalg',
+          'RSA',
+          '-keysize',
+          '2048',
+          '-validity',
+          '30',
+          '-dname',
+          subject,
+        );
+      /** The check as the Gradle build runs it: [exit status, what it said]. */
+      const check = (store: string, alias: string, password: string) => {
+        const result = spawnSync(
+          'java',
+          [path.join(__dirname, KEY_CHECK), path.join(keys, store), alias],
+          { encoding: 'utf8', env: { ...process.env, [KEY_CHECK_PASSWORD]: password } },
+        );
+        return [result.status, result.stdout.trim()];
+      };
+
+      maybe.each([
+        [
+          "a copy of the template's debug keystore, its key renamed",
+          () => {
+            fs.copyFileSync(path.join(appDir, 'debug.keystore'), path.join(keys, 'upload.jks'));
+            keytool(
+              '-changealias',
+              '-keystore',
+              'upload.jks',
+              '-storepass',
+              'android',
+              '-alias',
+              'androiddebugkey',
+              '-destalias',
+              'upload',
+              '-keypass',
+              'android',
+            );
+            return ['upload.jks', 'upload', 'android'];
+          },
+          /is the debug key \(its certificate is the debug keystore's, SHA-256 /,
+        ],
+        [
+          'a key of its own made to look like the debug key',
+          () => {
+            makeKey('look-alike.p12', 'upload', 'CN=Android Debug, O=Android, C=US');
+            return ['look-alike.p12', 'upload', 'upload-pw'];
+          },
+          /is a debug key \(its certificate's subject is CN=Android Debug,O=Android,C=US\)/,
+        ],
+        [
+          "a real key under the debug key's alias in other case",
+          () => {
+            makeKey('aliased.p12', 'AndroidDebugKey', 'CN=Quindle Upload, O=Quindle, C=US');
+            return ['aliased.p12', 'AndroidDebugKey', 'upload-pw'];
+          },
+          /alias given is the debug key's \(AndroidDebugKey\)/,
+        ],
+        [
+          'a real key in a file named like the debug keystore',
+          () => {
+            makeKey('Debug.Keystore', 'upload', 'CN=Quindle Upload, O=Quindle, C=US');
+            return ['Debug.Keystore', 'upload', 'upload-pw'];
+          },
+          /is a debug keystore \(Debug\.Keystore\)/,
+        ],
+        [
+          'a real key with the wrong store password',
+          () => {
+            makeKey('wrong-pw.p12', 'upload', 'CN=Quindle Upload, O=Quindle, C=US');
+            return ['wrong-pw.p12', 'upload', 'not-the-password'];
+          },
+          /cannot be read with the store password given/,
+        ],
+      ] as [string, () => [string, string, string], RegExp][])(
+        'stops the release build for %s',
+        (_case, make, said) => {
+          const [status, output] = check(...make());
+          expect(status).toBe(1);
+          expect(output).toMatch(said);
+          expect(output).not.toContain('upload-pw');
+        },
+        PREBUILD_TIMEOUT_MS,
+      );
+
+      maybe(
+        'lets a real upload key sign, its alias in any case',
+        () => {
+          makeKey('real.p12', 'upload', 'CN=Quindle Upload, O=Quindle, C=US');
+          expect(check('real.p12', 'upload', 'upload-pw')).toEqual([0, '']);
+          expect(check('real.p12', 'UPLOAD', 'upload-pw')).toEqual([0, '']);
+        },
+        PREBUILD_TIMEOUT_MS,
+      );
     });
 
     it('documents every variable it reads', () => {

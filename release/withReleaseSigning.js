@@ -15,6 +15,13 @@ const SIGNING_VARIABLES = {
 /** The Gradle tasks that sign a release artifact: the APK and the app bundle. */
 const RELEASE_SIGNING_TASKS = ['packageRelease', 'signReleaseBundle'];
 
+/**
+ * The program that tells the debug key by its certificate, whatever it is called: run by the
+ * check below with the JDK that runs Gradle, the store password in KEY_CHECK_PASSWORD.
+ */
+const KEY_CHECK = 'ReleaseKeyCheck.java';
+const KEY_CHECK_PASSWORD = 'ORVANTA_CHECK_STORE_PASSWORD';
+
 const MARK = 'orvanta-release-signing';
 const begin = (part) => `// @generated begin ${MARK}-${part} (release/withReleaseSigning.js)`;
 const end = (part) => `// @generated end ${MARK}-${part}`;
@@ -69,8 +76,19 @@ gradle.taskGraph.whenReady { graph ->
             problems << '${SIGNING_VARIABLES.storeFile} is not set'
         } else if (!signing.storeFile.isFile()) {
             problems << "${SIGNING_VARIABLES.storeFile}: no keystore at \${signing.storeFile}"
-        } else if (signing.storeFile.name == 'debug.keystore' || signing.keyAlias == 'androiddebugkey') {
-            problems << 'the upload key given is the debug key (debug.keystore, androiddebugkey)'
+        } else if (signing.storePassword && signing.keyAlias) {
+            // The key itself is checked, not only its names: a copy of the debug keystore, or its
+            // key under another alias, is refused by the certificate (release/${KEY_CHECK}).
+            def checker = new ProcessBuilder(
+                new File(System.getProperty('java.home'), 'bin/java').absolutePath,
+                new File(rootDir.parentFile, 'release/${KEY_CHECK}').absolutePath,
+                signing.storeFile.absolutePath,
+                signing.keyAlias.toString())
+            checker.environment().put('${KEY_CHECK_PASSWORD}', signing.storePassword.toString())
+            checker.redirectErrorStream(true)
+            def check = checker.start()
+            def said = check.inputStream.text.trim()
+            if (check.waitFor() != 0) problems << (said ?: 'the upload key could not be checked')
         }
         if (!signing.storePassword) problems << '${SIGNING_VARIABLES.storePassword} is not set'
         if (!signing.keyAlias) problems << '${SIGNING_VARIABLES.keyAlias} is not set'
@@ -137,3 +155,5 @@ module.exports = withReleaseSigning;
 module.exports.addReleaseSigning = addReleaseSigning;
 module.exports.SIGNING_VARIABLES = SIGNING_VARIABLES;
 module.exports.RELEASE_SIGNING_TASKS = RELEASE_SIGNING_TASKS;
+module.exports.KEY_CHECK = KEY_CHECK;
+module.exports.KEY_CHECK_PASSWORD = KEY_CHECK_PASSWORD;

@@ -17,21 +17,48 @@ export const EXCERPT_LENGTH = 40;
 export const MAX_DESCRIPTION_LENGTH = 160;
 
 /**
- * Characters that are dropped from anything quoted: C0 and C1 controls and DEL, the line and
- * paragraph separators, and the bidirectional marks and overrides (which can make a text read
- * as something else).
+ * Characters that are dropped from anything quoted: every character of the Unicode general
+ * categories Cc (controls), Cf (format characters: the bidirectional marks, overrides and
+ * isolates, the zero-width characters, the byte order mark, the soft hyphen, the tag characters,
+ * …), Zl and Zp (the line and paragraph separators). Any of them can make a text read as
+ * something else, or hide part of it. Inclusive ranges, first and last code point, in order, as of
+ * Unicode 17; written out because the engine's regular expressions may lack Unicode property
+ * escapes.
  */
-function isHidden(code: number): boolean {
-  return (
-    code <= 0x1f ||
-    (code >= 0x7f && code <= 0x9f) ||
-    code === 0x2028 ||
-    code === 0x2029 ||
-    code === 0x200e ||
-    code === 0x200f ||
-    (code >= 0x202a && code <= 0x202e) ||
-    (code >= 0x2066 && code <= 0x2069)
-  );
+// prettier-ignore
+const HIDDEN: readonly number[] = [
+  0x0000, 0x001f,
+  0x007f, 0x009f,
+  0x00ad, 0x00ad,
+  0x0600, 0x0605,
+  0x061c, 0x061c,
+  0x06dd, 0x06dd,
+  0x070f, 0x070f,
+  0x0890, 0x0891,
+  0x08e2, 0x08e2,
+  0x180e, 0x180e,
+  0x200b, 0x200f,
+  0x2028, 0x202e,
+  0x2060, 0x2064,
+  0x2066, 0x206f,
+  0xfeff, 0xfeff,
+  0xfff9, 0xfffb,
+  0x110bd, 0x110bd,
+  0x110cd, 0x110cd,
+  0x13430, 0x1343f,
+  0x1bca0, 0x1bca3,
+  0x1d173, 0x1d17a,
+  0xe0001, 0xe0001,
+  0xe0020, 0xe007f,
+];
+
+/** Whether a code point is one of HIDDEN's. */
+export function isHidden(code: number): boolean {
+  for (let i = 0; i < HIDDEN.length; i += 2) {
+    if (code < HIDDEN[i]!) return false;
+    if (code <= HIDDEN[i + 1]!) return true;
+  }
+  return false;
 }
 
 /**

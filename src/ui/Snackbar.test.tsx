@@ -1,7 +1,7 @@
 import { act, getDefaultNormalizer, render, screen } from '@testing-library/react-native';
 
 import { ENTRANCE } from './motionTimings';
-import { Snackbar } from './Snackbar';
+import { NOTICE_MAX_LENGTH, NOTICE_MAX_LINES, Snackbar } from './Snackbar';
 
 const DURATION = 4000;
 /** From its first frame until it asks to go: the way in, then the time it stays. */
@@ -74,5 +74,29 @@ describe('Snackbar', () => {
     wait(10 * SHOWN);
     expect(gone).not.toHaveBeenCalled();
     expect(replaced).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a message of 100 KB', 'x'.repeat(100_000), `${'x'.repeat(NOTICE_MAX_LENGTH)}…`],
+    [
+      'a pair at the cut',
+      `${'x'.repeat(NOTICE_MAX_LENGTH - 1)}😀😀`,
+      `${'x'.repeat(NOTICE_MAX_LENGTH - 1)}😀…`,
+    ],
+    ['many short lines', 'one\ntwo\nthree\nfour\nfive\nsix', 'one\ntwo\nthree\nfour…'],
+    ['exactly the most it holds', 'x'.repeat(NOTICE_MAX_LENGTH), 'x'.repeat(NOTICE_MAX_LENGTH)],
+  ])('holds %s only up to a few lines, drawn and announced alike', (_case, text, held) => {
+    render(notice(() => {}, text));
+    const bar = screen.getByTestId('notice');
+    expect(bar.props.accessibilityLiveRegion).toBe('polite');
+    const drawn = screen.getByText(held, {
+      normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }),
+    });
+    expect(drawn.props.numberOfLines).toBe(NOTICE_MAX_LINES);
+    expect(drawn.props.ellipsizeMode).toBe('tail');
+    // The live region announces its whole content: the held text and nothing more.
+    expect(bar).toHaveTextContent(held, {
+      normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }),
+    });
   });
 });

@@ -9,8 +9,35 @@ import { ENTRANCE } from './motionTimings';
 
 import { typography } from './typography';
 
+/** The most lines a notice draws; a longer text ends with an ellipsis. */
+export const NOTICE_MAX_LINES = 4;
+
+/**
+ * The most characters a notice holds, a little more than a failure notice's longest: a server's
+ * message of any length must leave the screen under it usable, and a screen reader reads no more
+ * than is drawn.
+ */
+export const NOTICE_MAX_LENGTH = 200;
+
+/**
+ * A text as a notice holds it: as given, up to NOTICE_MAX_LINES lines and NOTICE_MAX_LENGTH
+ * characters (code points, so a pair is never split), followed by "…" when there was more.
+ */
+export function noticeText(text: string): string {
+  let out = '';
+  let count = 0;
+  let lines = 1;
+  for (const c of text) {
+    if (count === NOTICE_MAX_LENGTH) return out + '…';
+    if (c === '\n' && ++lines > NOTICE_MAX_LINES) return out + '…';
+    out += c;
+    count++;
+  }
+  return out;
+}
+
 export type SnackbarProps = {
-  /** The notice's text, shown exactly as given. */
+  /** The notice's text, shown as given up to a few lines (see `noticeText`). */
   readonly children: string;
   /** How long the notice stays once it is in, in milliseconds. */
   readonly duration: number;
@@ -21,7 +48,8 @@ export type SnackbarProps = {
 
 /**
  * One notice at the bottom of the screen, above the system bars: light text on a dark bar that
- * fades and grows in, then asks to go after `duration`. It takes no touches, so what lies under
+ * fades and grows in, then asks to go after `duration`. It draws at most NOTICE_MAX_LINES lines,
+ * and what it holds is what a screen reader announces. It takes no touches, so what lies under
  * it stays usable. One at a time: a caller with several keys each one, so each comes in afresh.
  */
 export function Snackbar({ children, duration, onDismiss, testID }: SnackbarProps) {
@@ -48,7 +76,13 @@ export function Snackbar({ children, duration, onDismiss, testID }: SnackbarProp
       ]}
     >
       <MotionView accessibilityLiveRegion="polite" style={[styles.bar, entrance]} testID={testID}>
-        <Text style={[typography.body, styles.text]}>{children}</Text>
+        <Text
+          numberOfLines={NOTICE_MAX_LINES}
+          ellipsizeMode="tail"
+          style={[typography.body, styles.text]}
+        >
+          {noticeText(children)}
+        </Text>
       </MotionView>
     </View>
   );
