@@ -21,9 +21,10 @@ export interface ExpoExportOptions {
 /**
  * Runs `expo export` for one platform.
  *
- * Metro's transform cache does not notice a change of SERVER_ORIGIN: a build for one origin can
- * come out with the origin of an earlier build. Each export therefore gets a Metro cache of its
- * own (Metro keeps it under the temporary folder), removed afterwards.
+ * Each export gets a Metro cache of its own (Metro keeps it under the temporary folder), removed
+ * afterwards: an export never starts from what an earlier one left, and exports made side by side
+ * (the bench makes several) never share one. (The cache is keyed by the app config anyway, see
+ * metro.config.js.)
  */
 export async function expoExport(options: ExpoExportOptions): Promise<void> {
   const projectRoot = options.projectRoot ?? PROJECT_ROOT;
