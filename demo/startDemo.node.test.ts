@@ -51,17 +51,16 @@ afterEach(async () => {
   rmSync(work, { recursive: true, force: true });
 });
 
-const baseEnv = (port: number): NodeJS.ProcessEnv => ({
-  DEMO_PORT: String(port),
-  DEMO_KEYS_FILE: '',
-});
+type Env = Record<string, string>;
+
+const baseEnv = (port: number): Env => ({ DEMO_PORT: String(port), DEMO_KEYS_FILE: '' });
+
+const start = (env: Env) => startDemo(env as NodeJS.ProcessEnv, { previewDir: work, log });
 
 describe('starting the demo', () => {
   it('with DEMO_SKIP_BUILD and nothing built, says to build first and listens on nothing', async () => {
     const port = await freePort();
-    await expect(
-      startDemo({ ...baseEnv(port), DEMO_SKIP_BUILD: '1' }, { previewDir: work, log }),
-    ).rejects.toThrow(
+    await expect(start({ ...baseEnv(port), DEMO_SKIP_BUILD: '1' })).rejects.toThrow(
       /^DEMO_SKIP_BUILD is set, but no browser preview has been built in .*build it first with `npm run demo`/,
     );
     expect(await listening(port)).toBe(false);
@@ -70,17 +69,14 @@ describe('starting the demo', () => {
   it('with DEMO_SKIP_BUILD serves a preview that was built', async () => {
     writeFileSync(path.join(work, 'index.html'), '<!DOCTYPE html><title>built</title>');
     const port = await freePort();
-    demo = await startDemo({ ...baseEnv(port), DEMO_SKIP_BUILD: '1' }, { previewDir: work, log });
+    demo = await start({ ...baseEnv(port), DEMO_SKIP_BUILD: '1' });
     expect(await (await fetch(`${demo.origin}/`)).text()).toContain('built');
     expect(lines).toEqual([expect.stringMatching(/already in .* \(DEMO_SKIP_BUILD\)\.$/)]);
   });
 
   it('with DEMO_BACK_END_ONLY needs no preview: it answers sign-ins and serves no page', async () => {
     const port = await freePort();
-    demo = await startDemo(
-      { ...baseEnv(port), DEMO_BACK_END_ONLY: '1', DEMO_SKIP_BUILD: '1' },
-      { previewDir: work, log },
-    );
+    demo = await start({ ...baseEnv(port), DEMO_BACK_END_ONLY: '1', DEMO_SKIP_BUILD: '1' });
     const reply = await fetch(demo.origin + LOGIN_PATH, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
@@ -93,7 +89,7 @@ describe('starting the demo', () => {
   it('names DEMO_PORT when the port is taken', async () => {
     const busy = await occupyPort();
     try {
-      await expect(startDemo(baseEnv(busy.port), { previewDir: work, log })).rejects.toThrow(
+      await expect(start(baseEnv(busy.port))).rejects.toThrow(
         `Port ${busy.port} is already in use (by an earlier run still going?): stop that, or choose another port with DEMO_PORT, such as DEMO_PORT=${busy.port + 1} npm run demo.`,
       );
     } finally {
@@ -103,9 +99,7 @@ describe('starting the demo', () => {
 
   it('stops, and lets go of its port, when the app config refuses the build', async () => {
     const port = await freePort();
-    await expect(
-      startDemo({ ...baseEnv(port), APP_VARIANT: 'release' }, { previewDir: work, log }),
-    ).rejects.toThrow(
+    await expect(start({ ...baseEnv(port), APP_VARIANT: 'release' })).rejects.toThrow(
       'The browser preview cannot be built: SERVER_ORIGIN "http://127.0.0.1:' +
         `${port}" is not usable: the scheme must be https (a release build allows no http`,
     );
@@ -114,11 +108,18 @@ describe('starting the demo', () => {
 });
 
 /** `npm run demo` as a person runs it: what it prints, and how it ends. */
-function runDemoCommand(env: NodeJS.ProcessEnv) {
+function runDemoCommand(env: Env) {
+  // Only what the command needs from this environment: no APP_VARIANT or DEMO_* of the shell.
+  const childEnv: Record<string, string | undefined> = {
+    PATH: process.env.PATH,
+    HOME: process.env.HOME,
+    DEMO_KEYS_FILE: '',
+    ...env,
+  };
   return new Promise<{ code: number | null; stdout: string; stderr: string }>((resolve) => {
     const child = spawn(process.execPath, ['--import', 'tsx', 'demo/main.ts'], {
       cwd: PROJECT_ROOT,
-      env: { PATH: process.env.PATH, HOME: process.env.HOME, DEMO_KEYS_FILE: '', ...env },
+      env: childEnv as NodeJS.ProcessEnv,
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let stdout = '';
@@ -136,7 +137,7 @@ describe('npm run demo, when it cannot start', () => {
   });
   afterAll(() => busy.release());
 
-  it.each<[string, () => NodeJS.ProcessEnv, RegExp]>([
+  it.each<[string, () => Env, RegExp]>([
     [
       'a setting that is no number',
       () => ({ DEMO_PORT: 'abc' }),
