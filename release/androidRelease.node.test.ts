@@ -3,6 +3,9 @@
 // links. The project is generated once, in a scratch copy, and every check reads that output.
 import fs from 'node:fs';
 import path from 'node:path';
+
+import { XML } from 'expo/config-plugins';
+
 import {
   findXmlResource,
   gradleBlock,
@@ -18,6 +21,7 @@ import {
   type LinkedLibrary,
   type Manifest,
 } from './androidProject';
+import { LOCK_TASK_MODE, setLockTaskMode } from './withLockTaskMode';
 import { addReleaseSigning, RELEASE_SIGNING_TASKS, SIGNING_VARIABLES } from './withReleaseSigning';
 
 /** A release build always carries a real https origin. */
@@ -378,6 +382,52 @@ describe('the Android release configuration', () => {
 
     it('leaves the build file as it is when prebuild runs again', () => {
       expect(addReleaseSigning(gradle)).toBe(gradle);
+    });
+  });
+
+  describe('a dedicated device', () => {
+    const launcher = (manifest: Manifest) =>
+      manifest.activities.filter(({ actions }) => actions.includes('android.intent.action.MAIN'));
+
+    it('lets an allow-listing device owner start the app pinned: the main activity is if_whitelisted', () => {
+      const main = releaseManifests[releaseManifests.length - 1]!;
+      expect(LOCK_TASK_MODE).toBe('if_whitelisted');
+      expect(launcher(main).map(({ attributes }) => attributes['android:lockTaskMode'])).toEqual([
+        'if_whitelisted',
+      ]);
+      // No other manifest of the build sets another mode for any activity.
+      const modes = [...releaseManifests, ...debugManifests, ...librariesManifests].flatMap(
+        ({ source, activities }) =>
+          activities
+            .map(({ attributes }) => attributes['android:lockTaskMode'])
+            .filter((mode) => mode !== undefined)
+            .map((mode) => ({ source, mode })),
+      );
+      expect(modes.filter(({ mode }) => mode !== LOCK_TASK_MODE)).toEqual([]);
+    });
+
+    it('holds no device-admin code: no admin receiver, no admin permission', () => {
+      for (const { source, receivers, permissions } of [
+        ...releaseManifests,
+        ...librariesManifests,
+      ]) {
+        const admin = receivers.filter(
+          ({ attributes, actions }) =>
+            attributes['android:permission'] === 'android.permission.BIND_DEVICE_ADMIN' ||
+            actions.includes('android.app.action.DEVICE_ADMIN_ENABLED'),
+        );
+        expect({ source, admin }).toEqual({ source, admin: [] });
+        expect(permissions.map(({ name }) => name)).not.toContain(
+          'android.permission.BIND_DEVICE_ADMIN',
+        );
+      }
+    });
+
+    it('leaves the manifest as it is when prebuild runs again', async () => {
+      const main = path.join(appDir, 'src', 'main', 'AndroidManifest.xml');
+      const manifest = await XML.parseXMLAsync(fs.readFileSync(main, 'utf8'));
+      const before = JSON.stringify(manifest);
+      expect(JSON.stringify(setLockTaskMode(manifest as never))).toBe(before);
     });
   });
 
