@@ -27,7 +27,6 @@ describe("Metro's cache version", () => {
   });
 
   it("keeps Expo's own part", () => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { getDefaultConfig } = require('expo/metro-config');
     const expoVersion = String(getDefaultConfig(__dirname).cacheVersion ?? '');
     expect(cacheVersionWith({}).startsWith(`${expoVersion}+app-config-`)).toBe(true);

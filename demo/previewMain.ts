@@ -17,8 +17,8 @@ runCommand(async () => {
       '',
       `    ${origin}/`,
       '',
-      `The back end must let ${origin} sign in across origins (CORS) and show its board page in a`,
-      'frame: see docs/backend.md. Press Ctrl+C to stop.',
+      `The back end must let ${origin} sign in (CORS) and frame its board page:`,
+      'see docs/backend.md. Press Ctrl+C to stop.',
       '',
     ].join('\n'),
   );
