@@ -224,6 +224,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       // Signs release builds with the upload key from the build's environment (docs/release.md).
       './release/withReleaseSigning.js',
+      // A tablet whose EMM allow-lists the package starts the app pinned (docs/tablet.md).
+      './release/withLockTaskMode.js',
     ],
     extra: { serverOrigin },
   };

@@ -1,22 +1,10 @@
 // `npm run demo`: builds the browser preview for this back end, then serves both.
-import path from 'node:path';
+import { DEMO_SERVER_ORIGIN } from '../app.config';
+import { runCommand } from './runCommand';
+import { startDemo } from './startDemo';
 
-import { buildWebPreview } from './preview';
-import { createDemoServer } from './server';
-import { PREVIEW_DIR, PROJECT_ROOT, readDemoSettings } from './settings';
-
-async function main(): Promise<void> {
-  const settings = readDemoSettings(process.env);
-  const previewDir = PREVIEW_DIR;
-  const server = createDemoServer({
-    port: settings.port,
-    credentials: settings.credentials,
-    previewDir,
-    boardReloadMs: settings.boardReloadMs,
-    keysFile: settings.keysFile,
-  });
-  // Listen first, so that a port in use is reported before the build.
-  const origin = await server.start();
+runCommand(async () => {
+  const { server, origin, settings } = await startDemo(process.env);
   server.on('login', (login) => {
     console.log(
       `${new Date().toLocaleTimeString('en-US', { hour12: false })} sign-in ${login.outcome}`,
@@ -29,21 +17,20 @@ async function main(): Promise<void> {
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
 
-  if (settings.skipBuild) {
-    console.log(
-      `Serving the browser preview already in ${path.relative(PROJECT_ROOT, previewDir)}/ (DEMO_SKIP_BUILD).`,
-    );
-  } else {
-    console.log(`Building the browser preview for ${origin} …`);
-    await buildWebPreview({ origin, outDir: previewDir, verbose: true });
-  }
-
+  const where = settings.backEndOnly
+    ? [
+        'Demo back end running, without the browser preview. Start the app from Expo:',
+        '',
+        // Without SERVER_ORIGIN, a development build points at the demo on its default port.
+        origin === DEMO_SERVER_ORIGIN
+          ? '    npm run web'
+          : `    SERVER_ORIGIN=${origin} npm run web`,
+      ]
+    : ['Demo back end running. Open the app in a browser:', '', `    ${origin}/`];
   console.log(
     [
       '',
-      'Demo back end running. Open the app in a browser:',
-      '',
-      `    ${origin}/`,
+      ...where,
       '',
       'Sign in with',
       `    user name: ${settings.credentials.username}`,
@@ -53,9 +40,4 @@ async function main(): Promise<void> {
       '',
     ].join('\n'),
   );
-}
-
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
 });

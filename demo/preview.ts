@@ -3,6 +3,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
+import { serverOriginFor } from '../app.config';
 import { PROJECT_ROOT } from './settings';
 
 export interface ExpoExportOptions {
@@ -20,9 +21,10 @@ export interface ExpoExportOptions {
 /**
  * Runs `expo export` for one platform.
  *
- * Metro's transform cache does not notice a change of SERVER_ORIGIN: a build for one origin can
- * come out with the origin of an earlier build. Each export therefore gets a Metro cache of its
- * own (Metro keeps it under the temporary folder), removed afterwards.
+ * Each export gets a Metro cache of its own (Metro keeps it under the temporary folder), removed
+ * afterwards: an export never starts from what an earlier one left, and exports made side by side
+ * (the bench makes several) never share one. (The cache is keyed by the app config anyway, see
+ * metro.config.js.)
  */
 export async function expoExport(options: ExpoExportOptions): Promise<void> {
   const projectRoot = options.projectRoot ?? PROJECT_ROOT;
@@ -45,19 +47,39 @@ export async function expoExport(options: ExpoExportOptions): Promise<void> {
       child.on('close', resolve);
     });
     if (code !== 0) {
+      const failed = `expo export --platform ${options.platform} failed (exit ${code})`;
+      if (options.verbose) throw new Error(`${failed}; its output is above.`);
       const tail = Buffer.concat(output).toString('utf8').split('\n').slice(-40).join('\n');
-      throw new Error(`expo export --platform ${options.platform} failed (exit ${code}).\n${tail}`);
+      throw new Error(`${failed}.\n${tail}`);
     }
   } finally {
     await rm(cacheDir, { recursive: true, force: true });
   }
 }
 
+/**
+ * Checks, as the app config will, that a preview for `origin` can be built in this environment
+ * (APP_VARIANT and EAS_BUILD_PROFILE count too). Throws an Error whose message is one line: the
+ * exporter would print the same refusal twice, with a stack trace.
+ */
+export function checkPreviewConfig(origin: string, env: NodeJS.ProcessEnv = process.env): void {
+  try {
+    serverOriginFor({
+      SERVER_ORIGIN: origin,
+      APP_VARIANT: env.APP_VARIANT,
+      EAS_BUILD_PROFILE: env.EAS_BUILD_PROFILE,
+    });
+  } catch (error) {
+    throw new Error(`The browser preview cannot be built: ${(error as Error).message}`);
+  }
+}
+
 /** Builds the browser preview (`expo export --platform web`) for `origin` into `outDir`. */
-export function buildWebPreview(options: {
+export async function buildWebPreview(options: {
   origin: string;
   outDir: string;
   verbose?: boolean;
 }): Promise<void> {
-  return expoExport({ platform: 'web', ...options });
+  checkPreviewConfig(options.origin);
+  await expoExport({ platform: 'web', ...options });
 }

@@ -47,6 +47,8 @@ export interface DemoServerOptions {
   keptKeys?: number;
   /** The clock, in ms since the epoch. */
   now?: () => number;
+  /** The sample orders' seed for every key; by default each key has a board of its own. */
+  boardSeed?: number;
 }
 
 /** A login request as it arrived, and what was answered. */
@@ -99,6 +101,7 @@ export class DemoServer extends EventEmitter<DemoServerEvents> {
   private readonly now: () => number;
   private readonly boardReloadMs: number;
   private readonly previewDir: string | null;
+  private readonly boardSeed: number | undefined;
   /** Requests that were told "100 Continue", so their body is on its way. */
   private readonly continued = new WeakSet<ServerResponse>();
   private port: number;
@@ -110,6 +113,7 @@ export class DemoServer extends EventEmitter<DemoServerEvents> {
     this.previewDir = options.previewDir ?? null;
     this.boardReloadMs = options.boardReloadMs ?? DEFAULT_BOARD_RELOAD_MS;
     this.now = options.now ?? Date.now;
+    this.boardSeed = options.boardSeed;
     this.keys = new IssuedKeys({
       file: options.keysFile ?? null,
       limit: options.keptKeys,
@@ -332,7 +336,7 @@ export class DemoServer extends EventEmitter<DemoServerEvents> {
       status = 200;
       nonce = randomBytes(16).toString('base64');
       html = renderBoardPage({
-        seed: issued.seed,
+        seed: this.boardSeed ?? issued.seed,
         now: this.now(),
         reloadMs: reloadParameter(url.searchParams.get('reload')) ?? this.boardReloadMs,
         scriptNonce: nonce,

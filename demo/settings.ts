@@ -25,6 +25,8 @@ export interface DemoSettings {
   boardReloadMs: number;
   keysFile: string | null;
   skipBuild: boolean;
+  /** Serve the login endpoint and the board page only, for the app from Expo's dev server. */
+  backEndOnly: boolean;
 }
 
 /**
@@ -33,7 +35,7 @@ export interface DemoSettings {
  * DEMO_BOARD_RELOAD_MS (5000; how often the board page reloads itself),
  * DEMO_KEYS_FILE (where issued keys are remembered, as hashes, default .demo/issued-keys.json;
  * empty: not remembered), DEMO_SKIP_BUILD=1 (serve the preview already in build/preview/ instead
- * of building it).
+ * of building it), DEMO_BACK_END_ONLY=1 (no preview at all: the back end for `npm run web`).
  * Throws an Error that names the bad setting.
  */
 export function readDemoSettings(env: NodeJS.ProcessEnv): DemoSettings {
@@ -56,8 +58,13 @@ export function readDemoSettings(env: NodeJS.ProcessEnv): DemoSettings {
         : env.DEMO_KEYS_FILE === ''
           ? null
           : path.resolve(env.DEMO_KEYS_FILE),
-    skipBuild: env.DEMO_SKIP_BUILD === '1' || env.DEMO_SKIP_BUILD === 'true',
+    skipBuild: isOn(env.DEMO_SKIP_BUILD),
+    backEndOnly: isOn(env.DEMO_BACK_END_ONLY),
   };
+}
+
+function isOn(value: string | undefined): boolean {
+  return value === '1' || value === 'true';
 }
 
 /**

@@ -1,6 +1,6 @@
 // The app in Chromium against the demo back end, used as a person would.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
@@ -19,6 +19,7 @@ import {
   type ConsoleWatch,
   type Harness,
 } from './harness';
+import { DOCS_SCREENSHOTS, settledScreenshot, writeIfChanged } from './screenshots';
 
 const ARTIFACTS = path.join(__dirname, 'artifacts');
 
@@ -83,6 +84,13 @@ describe('the app in a browser', { skip }, () => {
 
   const field = (id: string) => fieldOf(page, id);
 
+  /** A screenshot in e2e/artifacts/, and for the README in docs/screenshots/ when it changed. */
+  async function keepScreenshot(name: string): Promise<void> {
+    const png = await settledScreenshot(page);
+    writeFileSync(path.join(ARTIFACTS, `${name}.png`), png);
+    writeIfChanged(path.join(DOCS_SCREENSHOTS, `${name}.png`), png);
+  }
+
   function issuedKey(login: ReceivedLogin): string {
     const reply = JSON.parse(login.reply.body.toString('utf8'));
     assert.equal(reply.success, true);
@@ -95,7 +103,7 @@ describe('the app in a browser', { skip }, () => {
     await waitForTestId('login');
     await page.getByTestId('splash').waitFor({ state: 'detached' });
     assert.deepEqual(await screensSeen(), ['splash', 'login']);
-    await page.screenshot({ path: path.join(ARTIFACTS, 'login.png') });
+    await keepScreenshot('sign-in');
   });
 
   it("shows the server's message as a notice after a wrong password", async () => {
@@ -179,7 +187,7 @@ describe('the app in a browser', { skip }, () => {
     assert.ok((await board.locator('.order').count()) > 0, 'the board shows orders');
     assert.ok(harness.server.boardLoads.some((load) => load.known));
     await page.getByTestId('busy-button').waitFor({ state: 'hidden' });
-    await page.screenshot({ path: path.join(ARTIFACTS, 'board.png') });
+    await keepScreenshot('board');
   });
 
   it('sent the server each login request byte for byte as the app must', () => {

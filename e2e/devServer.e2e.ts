@@ -1,6 +1,9 @@
 // `npm run web`: the app from Expo's dev server, signing in against the demo back end on another
 // origin, as a developer would use it.
 import assert from 'node:assert/strict';
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -21,6 +24,9 @@ import {
 
 const USER = { username: 'counter', password: 'Pä55 &=+*é' };
 
+/** The origin of a dev server run before this one, on the same Metro cache. */
+const EARLIER_ORIGIN = 'http://127.0.0.1:4799';
+
 const chromiumPath = findChromium();
 const skip =
   chromiumPath === null && process.env.CI !== 'true' ? `no Chromium found: ${INSTALL_HINT}` : false;
@@ -34,6 +40,8 @@ describe('the app from the dev server', { skip }, () => {
   let context: BrowserContext;
   let page: Page;
   let consoleWatch: ConsoleWatch;
+  let cacheDir: string | undefined;
+  let earlierBundle = '';
 
   before(
     async () => {
@@ -42,11 +50,17 @@ describe('the app from the dev server', { skip }, () => {
       }
       backEnd = createDemoServer({ port: 0, credentials: USER, keysFile: null });
       backEndOrigin = await backEnd.start();
-      devServer = await startDevServer({ serverOrigin: backEndOrigin });
+      // A dev server for another origin fills the Metro cache first: the next one, started from
+      // that cache without --clear, must still bundle its own origin.
+      cacheDir = await mkdtemp(path.join(os.tmpdir(), 'orvanta-e2e-metro-'));
+      const earlier = await startDevServer({ serverOrigin: EARLIER_ORIGIN, cacheDir });
+      earlierBundle = earlier.bundle;
+      await earlier.stop();
+      devServer = await startDevServer({ serverOrigin: backEndOrigin, cacheDir });
       browser = await launchChromium(chromiumPath);
       ({ context, page, consoleWatch } = await openPage(browser));
     },
-    { timeout: BUILD_TIMEOUT_MS + STEP_TIMEOUT_MS },
+    { timeout: 2 * BUILD_TIMEOUT_MS + STEP_TIMEOUT_MS },
   );
 
   after(async () => {
@@ -54,6 +68,13 @@ describe('the app from the dev server', { skip }, () => {
     await browser?.close();
     await devServer?.stop();
     await backEnd?.close();
+    if (cacheDir) await rm(cacheDir, { recursive: true, force: true });
+  });
+
+  it('bundles the origin it was started with, from a cache filled for another one', () => {
+    assert.ok(earlierBundle.includes(EARLIER_ORIGIN), 'the first bundle carries its origin');
+    assert.ok(devServer!.bundle.includes(backEndOrigin), 'the second carries the new origin');
+    assert.ok(!devServer!.bundle.includes(EARLIER_ORIGIN), 'and not the old one');
   });
 
   it(

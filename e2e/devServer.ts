@@ -23,6 +23,8 @@ export interface DevServer {
   output(): string;
   /** The addresses its processes listen on, such as "127.0.0.1:8081" or "[::]:8081". */
   listening(): string[];
+  /** The bundle the page loads, as it was built at the start. */
+  readonly bundle: string;
   /**
    * Stops the whole process group (SIGTERM, then SIGKILL after a grace period) and removes its
    * cache. Resolves to the processes of this dev server still running afterwards: none, unless
@@ -46,12 +48,17 @@ async function freePort(): Promise<number> {
 /**
  * Starts `expo start --web` non-interactively for a back end at `serverOrigin`, and resolves once
  * it serves the page and its first bundle is built (that can take minutes on a busy machine; the
- * caller's timeout is the only limit). Metro gets a cache of its own, as the origin is baked into
- * the bundle and Metro's cache does not notice a change of it.
+ * caller's timeout is the only limit). Metro keeps its cache under `cacheDir` (which stays, for
+ * the next dev server to start from) or else in a folder of its own, removed on stop.
  */
-export async function startDevServer(options: { serverOrigin: string }): Promise<DevServer> {
+export async function startDevServer(options: {
+  serverOrigin: string;
+  cacheDir?: string;
+}): Promise<DevServer> {
   const port = await freePort();
-  const cacheDir = await mkdtemp(path.join(os.tmpdir(), 'orvanta-e2e-metro-'));
+  const ownCache = options.cacheDir === undefined;
+  const cacheDir =
+    options.cacheDir ?? (await mkdtemp(path.join(os.tmpdir(), 'orvanta-e2e-metro-')));
   const mark = randomBytes(8).toString('hex');
   const cli = require.resolve('expo/bin/cli', { paths: [PROJECT_ROOT] });
   // --localhost: Metro listens on this machine's loopback only, not on every interface.
@@ -87,22 +94,35 @@ export async function startDevServer(options: { serverOrigin: string }): Promise
       await groupGone(group, STOP_GRACE_MS);
     }
     await exited(child);
-    await rm(cacheDir, { recursive: true, force: true });
+    if (ownCache) await rm(cacheDir, { recursive: true, force: true });
     return processesMarked(mark);
   };
 
   try {
     const origin = `http://localhost:${port}`;
-    await untilServing(origin, child, () => output);
-    return { origin, output: () => output, listening: () => listeningAddresses(group), stop };
+    const bundle = await untilServing(origin, child, () => output);
+    return {
+      origin,
+      output: () => output,
+      listening: () => listeningAddresses(group),
+      bundle,
+      stop,
+    };
   } catch (error) {
     await stop();
     throw error;
   }
 }
 
-/** Waits for the page, then fetches the bundle it names, so that the first build is done. */
-async function untilServing(origin: string, child: ChildProcess, output: () => string) {
+/**
+ * Waits for the page, then fetches the bundle it names, so that the first build is done; resolves
+ * to the bundle.
+ */
+async function untilServing(
+  origin: string,
+  child: ChildProcess,
+  output: () => string,
+): Promise<string> {
   let page: string | null = null;
   while (page === null) {
     if (child.exitCode !== null || child.signalCode !== null) {
@@ -125,6 +145,7 @@ async function untilServing(origin: string, child: ChildProcess, output: () => s
   if (!bundle.ok) {
     throw new Error(`The dev server could not build the bundle (${bundle.status}):\n${text}`);
   }
+  return text;
 }
 
 function signalGroup(group: number, signal: NodeJS.Signals): void {

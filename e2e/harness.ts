@@ -34,6 +34,14 @@ export const BUILD_TIMEOUT_MS = 10 * 60_000;
  */
 const BOARD_RELOAD_MS = 3_600_000;
 
+/**
+ * The demo's clock and sample orders in the browser tests: one moment and one seed, so that the
+ * board (and its screenshot in docs/screenshots/) is the same on every run. The board shows the
+ * time in the machine's time zone; `npm run e2e` runs in UTC.
+ */
+const SAMPLE_CLOCK = Date.UTC(2026, 0, 12, 12, 4, 30);
+const SAMPLE_SEED = 21;
+
 export const INSTALL_HINT =
   'install one with `apt-get install -y chromium`, or set CHROMIUM_PATH to a Chromium or Chrome binary';
 
@@ -97,6 +105,8 @@ export async function startHarness(
     previewDir,
     keysFile: null,
     boardReloadMs: BOARD_RELOAD_MS,
+    now: () => SAMPLE_CLOCK,
+    boardSeed: SAMPLE_SEED,
   });
   let browser: Browser | null = null;
   try {

@@ -17,6 +17,7 @@ const CONFIG_INPUTS = [
   'app.config.ts',
   'assets',
   'release/withReleaseSigning.js',
+  'release/withLockTaskMode.js',
 ];
 
 export interface CommandResult {
@@ -105,6 +106,10 @@ export interface Manifest {
   readonly permissions: readonly PermissionEntry[];
   /** The attributes of <application>, or an empty record when the manifest has none. */
   readonly application: Attributes;
+  /** The application's activities: their attributes, and the intent actions they answer. */
+  readonly activities: readonly { readonly attributes: Attributes; readonly actions: string[] }[];
+  /** The application's receivers, likewise. */
+  readonly receivers: readonly { readonly attributes: Attributes; readonly actions: string[] }[];
 }
 
 function children(element: XmlElement, name: string): XmlElement[] {
@@ -121,8 +126,21 @@ export async function parseManifest(text: string, source: string): Promise<Manif
       toolsNode: element.$?.['tools:node'],
     })),
   );
-  const application = children(manifest, 'application')[0]?.$ ?? {};
-  return { source, permissions, application };
+  const applicationElement = children(manifest, 'application')[0] ?? {};
+  const components = (tag: string) =>
+    children(applicationElement, tag).map((element) => ({
+      attributes: element.$ ?? {},
+      actions: children(element, 'intent-filter').flatMap((filter) =>
+        children(filter, 'action').map((action) => action.$?.['android:name'] ?? ''),
+      ),
+    }));
+  return {
+    source,
+    permissions,
+    application: applicationElement.$ ?? {},
+    activities: components('activity'),
+    receivers: components('receiver'),
+  };
 }
 
 export async function readManifestIfPresent(file: string): Promise<Manifest | null> {

@@ -34,6 +34,7 @@ import {
   RELEASE_SIGNING_TASKS,
   SIGNING_VARIABLES,
 } from './withReleaseSigning';
+import { LOCK_TASK_MODE, setLockTaskMode } from './withLockTaskMode';
 
 /** A release build always carries a real https origin. */
 const RELEASE_ORIGIN = 'https://orders.quindle.app';
@@ -637,6 +638,52 @@ describe('the Android release configuration', () => {
           template: false,
         });
       }
+    });
+  });
+
+  describe('a dedicated device', () => {
+    const launcher = (manifest: Manifest) =>
+      manifest.activities.filter(({ actions }) => actions.includes('android.intent.action.MAIN'));
+
+    it('lets an allow-listing device owner start the app pinned: the main activity is if_whitelisted', () => {
+      const main = releaseManifests[releaseManifests.length - 1]!;
+      expect(LOCK_TASK_MODE).toBe('if_whitelisted');
+      expect(launcher(main).map(({ attributes }) => attributes['android:lockTaskMode'])).toEqual([
+        'if_whitelisted',
+      ]);
+      // No other manifest of the build sets another mode for any activity.
+      const modes = [...releaseManifests, ...debugManifests, ...librariesManifests].flatMap(
+        ({ source, activities }) =>
+          activities
+            .map(({ attributes }) => attributes['android:lockTaskMode'])
+            .filter((mode) => mode !== undefined)
+            .map((mode) => ({ source, mode })),
+      );
+      expect(modes.filter(({ mode }) => mode !== LOCK_TASK_MODE)).toEqual([]);
+    });
+
+    it('holds no device-admin code: no admin receiver, no admin permission', () => {
+      for (const { source, receivers, permissions } of [
+        ...releaseManifests,
+        ...librariesManifests,
+      ]) {
+        const admin = receivers.filter(
+          ({ attributes, actions }) =>
+            attributes['android:permission'] === 'android.permission.BIND_DEVICE_ADMIN' ||
+            actions.includes('android.app.action.DEVICE_ADMIN_ENABLED'),
+        );
+        expect({ source, admin }).toEqual({ source, admin: [] });
+        expect(permissions.map(({ name }) => name)).not.toContain(
+          'android.permission.BIND_DEVICE_ADMIN',
+        );
+      }
+    });
+
+    it('leaves the manifest as it is when prebuild runs again', async () => {
+      const main = path.join(appDir, 'src', 'main', 'AndroidManifest.xml');
+      const manifest = await XML.parseXMLAsync(fs.readFileSync(main, 'utf8'));
+      const before = JSON.stringify(manifest);
+      expect(JSON.stringify(setLockTaskMode(manifest as never))).toBe(before);
     });
   });
 

@@ -1,0 +1,54 @@
+// Serves a built browser preview, and nothing else, on 127.0.0.1: for `npm run preview`, whose
+// app talks to a back end on another origin.
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { isOwnHost } from './requestGuards';
+import { sendText, serveStatic } from './staticFiles';
+
+export interface PreviewServer {
+  /** Starts listening; resolves to the origin, e.g. "http://127.0.0.1:4790". */
+  start(): Promise<string>;
+  close(): Promise<void>;
+}
+
+/**
+ * A static server for the preview in `previewDir` on 127.0.0.1:`port` (0: a free one). Like the
+ * demo, it answers only requests addressed to itself (421 otherwise).
+ */
+export function createPreviewServer(options: { port: number; previewDir: string }): PreviewServer {
+  let port = options.port;
+  const server = http.createServer((req, res) => {
+    if (!isOwnHost(req.headers.host, port)) {
+      sendText(res, 421, 'Misdirected request', { Connection: 'close' });
+      return;
+    }
+    let pathname: string;
+    try {
+      pathname = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
+    } catch {
+      sendText(res, 400, 'Bad request target');
+      return;
+    }
+    serveStatic(req, res, options.previewDir, pathname).catch(() => {
+      if (!res.headersSent) sendText(res, 500, 'Internal error');
+      else res.destroy();
+    });
+  });
+  return {
+    start: () =>
+      new Promise((resolve, reject) => {
+        server.once('error', reject);
+        server.listen(port, '127.0.0.1', () => {
+          server.off('error', reject);
+          port = (server.address() as AddressInfo).port;
+          resolve(`http://127.0.0.1:${port}`);
+        });
+      }),
+    close: () =>
+      new Promise((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+}

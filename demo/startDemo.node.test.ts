@@ -1,0 +1,168 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { LOGIN_PATH } from './server';
+import { PROJECT_ROOT } from './settings';
+import { startDemo, type RunningDemo } from './startDemo';
+
+/** A port nothing listens on (free when asked). */
+async function freePort(): Promise<number> {
+  const probe = net.createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as net.AddressInfo;
+  await new Promise((resolve) => probe.close(resolve));
+  return port;
+}
+
+/** Holds a port, as another program would. */
+async function occupyPort(): Promise<{ port: number; release: () => Promise<void> }> {
+  const holder = net.createServer();
+  await new Promise<void>((resolve) => holder.listen(0, '127.0.0.1', resolve));
+  const { port } = holder.address() as net.AddressInfo;
+  return { port, release: () => new Promise((resolve) => holder.close(() => resolve())) };
+}
+
+const listening = (port: number) =>
+  new Promise<boolean>((resolve) => {
+    const socket = net.connect(port, '127.0.0.1');
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once('error', () => resolve(false));
+  });
+
+let work: string;
+let demo: RunningDemo | null;
+const lines: string[] = [];
+const log = (line: string) => lines.push(line);
+
+beforeEach(() => {
+  work = mkdtempSync(path.join(os.tmpdir(), 'demo-start-'));
+  demo = null;
+  lines.length = 0;
+});
+
+afterEach(async () => {
+  await demo?.server.close();
+  rmSync(work, { recursive: true, force: true });
+});
+
+type Env = Record<string, string>;
+
+const baseEnv = (port: number): Env => ({ DEMO_PORT: String(port), DEMO_KEYS_FILE: '' });
+
+const start = (env: Env) => startDemo(env as NodeJS.ProcessEnv, { previewDir: work, log });
+
+describe('starting the demo', () => {
+  it('with DEMO_SKIP_BUILD and nothing built, says to build first and listens on nothing', async () => {
+    const port = await freePort();
+    await expect(start({ ...baseEnv(port), DEMO_SKIP_BUILD: '1' })).rejects.toThrow(
+      /^DEMO_SKIP_BUILD is set, but no browser preview has been built in .*build it first with `npm run demo`/,
+    );
+    expect(await listening(port)).toBe(false);
+  });
+
+  it('with DEMO_SKIP_BUILD serves a preview that was built', async () => {
+    writeFileSync(path.join(work, 'index.html'), '<!DOCTYPE html><title>built</title>');
+    const port = await freePort();
+    demo = await start({ ...baseEnv(port), DEMO_SKIP_BUILD: '1' });
+    expect(await (await fetch(`${demo.origin}/`)).text()).toContain('built');
+    expect(lines).toEqual([expect.stringMatching(/already in .* \(DEMO_SKIP_BUILD\)\.$/)]);
+  });
+
+  it('with DEMO_BACK_END_ONLY needs no preview: it answers sign-ins and serves no page', async () => {
+    const port = await freePort();
+    demo = await start({ ...baseEnv(port), DEMO_BACK_END_ONLY: '1', DEMO_SKIP_BUILD: '1' });
+    const reply = await fetch(demo.origin + LOGIN_PATH, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
+      body: 'username=demo&password=open+sesame',
+    });
+    expect((await reply.json()).success).toBe(true);
+    expect((await fetch(`${demo.origin}/`)).status).toBe(404);
+  });
+
+  it('names DEMO_PORT when the port is taken', async () => {
+    const busy = await occupyPort();
+    try {
+      await expect(start(baseEnv(busy.port))).rejects.toThrow(
+        `Port ${busy.port} is already in use (by an earlier run still going?): stop that, or choose another port with DEMO_PORT, such as DEMO_PORT=${busy.port + 1} npm run demo.`,
+      );
+    } finally {
+      await busy.release();
+    }
+  });
+
+  it('stops, and lets go of its port, when the app config refuses the build', async () => {
+    const port = await freePort();
+    await expect(start({ ...baseEnv(port), APP_VARIANT: 'release' })).rejects.toThrow(
+      'The browser preview cannot be built: SERVER_ORIGIN "http://127.0.0.1:' +
+        `${port}" is not usable: the scheme must be https (a release build allows no http`,
+    );
+    expect(await listening(port)).toBe(false);
+  });
+});
+
+/** `npm run demo` as a person runs it: what it prints, and how it ends. */
+function runDemoCommand(env: Env) {
+  // Only what the command needs from this environment: no APP_VARIANT or DEMO_* of the shell.
+  const childEnv: Record<string, string | undefined> = {
+    PATH: process.env.PATH,
+    HOME: process.env.HOME,
+    DEMO_KEYS_FILE: '',
+    ...env,
+  };
+  return new Promise<{ code: number | null; stdout: string; stderr: string }>((resolve) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'demo/main.ts'], {
+      cwd: PROJECT_ROOT,
+      env: childEnv as NodeJS.ProcessEnv,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.setEncoding('utf8').on('data', (text: string) => (stdout += text));
+    child.stderr.setEncoding('utf8').on('data', (text: string) => (stderr += text));
+    child.on('close', (code) => resolve({ code, stdout, stderr }));
+  });
+}
+
+describe('npm run demo, when it cannot start', () => {
+  let busy: { port: number; release: () => Promise<void> };
+  beforeAll(async () => {
+    busy = await occupyPort();
+  });
+  afterAll(() => busy.release());
+
+  it.each<[string, () => Env, RegExp]>([
+    [
+      'a setting that is no number',
+      () => ({ DEMO_PORT: 'abc' }),
+      /^DEMO_PORT must be a whole number/,
+    ],
+    [
+      'a port in use',
+      () => ({ DEMO_PORT: String(busy.port) }),
+      /^Port \d+ is already in use.*DEMO_PORT=/,
+    ],
+    [
+      'an app config that refuses the build',
+      () => ({ DEMO_PORT: String(busy.port + 1), APP_VARIANT: 'preview' }),
+      /^The browser preview cannot be built: APP_VARIANT "preview" is not known/,
+    ],
+  ])(
+    'on %s, prints one line, without a stack, and exits 1',
+    async (_, env, message) => {
+      const { code, stdout, stderr } = await runDemoCommand(env());
+      expect({ code, stdout, lines: stderr.trimEnd().split('\n') }).toEqual({
+        code: 1,
+        stdout: '',
+        lines: [expect.stringMatching(message)],
+      });
+    },
+    60_000,
+  );
+});

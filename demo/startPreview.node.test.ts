@@ -1,0 +1,97 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { createPreviewServer } from './previewServer';
+import { readPreviewSettings, startPreview } from './startPreview';
+
+const env = (values: Record<string, string>) => values as NodeJS.ProcessEnv;
+
+describe('npm run preview settings', () => {
+  it.each<[string, Record<string, string>, string | RegExp]>([
+    [
+      'no SERVER_ORIGIN',
+      {},
+      /^SERVER_ORIGIN is not set: .*SERVER_ORIGIN=https:\/\/orders\.example\.com npm run preview/,
+    ],
+    [
+      'plain http to another host',
+      { SERVER_ORIGIN: 'http://orders.example.com' },
+      /^The browser preview cannot be built: SERVER_ORIGIN "http:\/\/orders\.example\.com" is not usable: the scheme must be https/,
+    ],
+    [
+      'a path after the origin',
+      { SERVER_ORIGIN: 'https://orders.example.com/orvanta' },
+      /is not usable: it must be an origin only/,
+    ],
+    [
+      'a port that is no number',
+      { SERVER_ORIGIN: 'https://orders.example.com', PREVIEW_PORT: '47 90' },
+      'PREVIEW_PORT must be a whole number from 0 to 65535, not "47 90".',
+    ],
+  ])('refuse %s in one line', (_, values, message) => {
+    expect(() => readPreviewSettings(env(values))).toThrow(message);
+  });
+
+  it.each([
+    [{ SERVER_ORIGIN: 'https://orders.example.com' }, 4790],
+    [{ SERVER_ORIGIN: 'http://127.0.0.1:5005', PREVIEW_PORT: '0' }, 0],
+  ])('take %j', (values, port) => {
+    expect(readPreviewSettings(env(values))).toEqual({ serverOrigin: values.SERVER_ORIGIN, port });
+  });
+});
+
+describe('npm run preview', () => {
+  let work: string;
+  beforeEach(() => {
+    work = mkdtempSync(path.join(os.tmpdir(), 'server-preview-'));
+  });
+  afterEach(() => rmSync(work, { recursive: true, force: true }));
+
+  it('names PREVIEW_PORT when the port is taken, before it builds anything', async () => {
+    const holder = net.createServer();
+    await new Promise<void>((resolve) => holder.listen(0, '127.0.0.1', resolve));
+    const { port } = holder.address() as net.AddressInfo;
+    const lines: string[] = [];
+    try {
+      await expect(
+        startPreview(
+          env({ SERVER_ORIGIN: 'https://orders.example.com', PREVIEW_PORT: String(port) }),
+          {
+            previewDir: work,
+            log: (line) => lines.push(line),
+          },
+        ),
+      ).rejects.toThrow(
+        `Port ${port} is already in use (by an earlier run still going?): stop that, or choose another port with PREVIEW_PORT, such as PREVIEW_PORT=${port + 1} npm run preview.`,
+      );
+      expect(lines).toEqual([]);
+    } finally {
+      await new Promise((resolve) => holder.close(resolve));
+    }
+  });
+
+  it('serves the preview to requests addressed to it, and to no other host', async () => {
+    writeFileSync(path.join(work, 'index.html'), '<!DOCTYPE html><title>preview</title>');
+    const server = createPreviewServer({ port: 0, previewDir: work });
+    const origin = await server.start();
+    try {
+      expect(await (await fetch(`${origin}/`)).text()).toContain('preview');
+      expect((await fetch(`${origin}/../package.json`)).status).toBe(404);
+      const port = new URL(origin).port;
+      const misdirected = await new Promise<number>((resolve, reject) => {
+        const request = net.connect(Number(port), '127.0.0.1', () =>
+          request.write('GET / HTTP/1.1\r\nHost: orders.example.com\r\nConnection: close\r\n\r\n'),
+        );
+        let reply = '';
+        request.setEncoding('utf8').on('data', (text: string) => (reply += text));
+        request.on('end', () => resolve(Number(reply.split(' ')[1])));
+        request.on('error', reject);
+      });
+      expect(misdirected).toBe(421);
+    } finally {
+      await server.close();
+    }
+  });
+});

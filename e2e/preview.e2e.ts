@@ -1,0 +1,134 @@
+// `npm run preview`: the browser preview served on its own origin, signing in against a back end on
+// another one, as a shop would run it against its own server. The back end is a demo back end by
+// default; E2E_SERVER_ORIGIN, E2E_USERNAME and E2E_PASSWORD point the test at any other server
+// that keeps docs/backend.md (its board page may be anything that loads).
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, BrowserContext, Page, Response } from 'playwright-core';
+
+import { BOARD_PATH, LOGIN_PATH, createDemoServer, type DemoServer } from '../demo/server';
+import { startPreview, type RunningPreview } from '../demo/startPreview';
+import {
+  BUILD_TIMEOUT_MS,
+  INSTALL_HINT,
+  STEP_TIMEOUT_MS,
+  field,
+  findChromium,
+  launchChromium,
+  openPage,
+  waitForTestId,
+  type ConsoleWatch,
+} from './harness';
+
+const FORM_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
+
+const externalOrigin = process.env.E2E_SERVER_ORIGIN || null;
+const USER = externalOrigin
+  ? { username: process.env.E2E_USERNAME ?? '', password: process.env.E2E_PASSWORD ?? '' }
+  : { username: 'till 2', password: 'Pä55 &=+*é' };
+
+const chromiumPath = findChromium();
+const skip =
+  chromiumPath === null && process.env.CI !== 'true' ? `no Chromium found: ${INSTALL_HINT}` : false;
+if (skip) console.log(`Skipping the preview test: ${skip}.`);
+
+describe(
+  `the preview of npm run preview, against ${externalOrigin ?? 'a back end on another origin'}`,
+  { skip },
+  () => {
+    let backEnd: DemoServer | null = null;
+    let serverOrigin: string;
+    let preview: RunningPreview | null = null;
+    let previewDir: string;
+    let browser: Browser;
+    let context: BrowserContext;
+    let page: Page;
+    let consoleWatch: ConsoleWatch;
+
+    before(
+      async () => {
+        if (chromiumPath === null) {
+          throw new Error(`CI=true and no Chromium found: ${INSTALL_HINT}.`);
+        }
+        if (externalOrigin) {
+          serverOrigin = externalOrigin;
+        } else {
+          backEnd = createDemoServer({ port: 0, credentials: USER, keysFile: null });
+          serverOrigin = await backEnd.start();
+        }
+        previewDir = mkdtempSync(path.join(os.tmpdir(), 'orvanta-e2e-server-preview-'));
+        preview = await startPreview(
+          { ...process.env, SERVER_ORIGIN: serverOrigin, PREVIEW_PORT: '0' },
+          { previewDir, log: () => undefined, verbose: false },
+        );
+        browser = await launchChromium(chromiumPath);
+        ({ context, page, consoleWatch } = await openPage(browser));
+      },
+      { timeout: BUILD_TIMEOUT_MS + STEP_TIMEOUT_MS },
+    );
+
+    after(async () => {
+      await context?.close();
+      await browser?.close();
+      await preview?.server.close();
+      await backEnd?.close();
+      if (previewDir) rmSync(previewDir, { recursive: true, force: true });
+    });
+
+    /** Signs in with `password`; resolves to the login reply the page received. */
+    async function signIn(password: string): Promise<Response> {
+      await field(page, 'username').fill(USER.username);
+      await field(page, 'password').fill(password);
+      const [reply] = await Promise.all([
+        page.waitForResponse((response) => response.url() === serverOrigin + LOGIN_PATH),
+        page.getByTestId('login-button').click(),
+      ]);
+      return reply;
+    }
+
+    it('posts the form across origins, and shows the refusal the back end sends', async () => {
+      await page.goto(`${preview!.origin}/`);
+      await waitForTestId(page, 'login', consoleWatch);
+      const reply = await signIn(`${USER.password} (wrong)`);
+      const request = reply.request();
+      assert.equal(request.method(), 'POST');
+      assert.equal(await request.headerValue('content-type'), FORM_TYPE);
+      assert.equal(await request.headerValue('origin'), preview!.origin);
+      assert.equal(reply.status(), 200, 'a refusal is a 200 reply');
+      const json = await reply.json();
+      assert.notEqual(json.success, true);
+      await page
+        .getByText(typeof json.message === 'string' ? json.message : 'Login failed', {
+          exact: true,
+        })
+        .waitFor({ state: 'visible' });
+      await waitForTestId(page, 'login-button', consoleWatch);
+    });
+
+    it('ends on the board page of the back end for the issued key', async () => {
+      const boardLoaded = page.waitForResponse((response) =>
+        response.url().startsWith(serverOrigin + BOARD_PATH),
+      );
+      const reply = await signIn(USER.password);
+      const { success, apiKey } = await reply.json();
+      assert.equal(success, true);
+      await waitForTestId(page, 'board-frame', consoleWatch);
+      assert.equal(
+        await page.getByTestId('board-frame').getAttribute('src'),
+        `${serverOrigin}${BOARD_PATH}?apiKey=${apiKey}&type=board`,
+      );
+      assert.equal((await boardLoaded).status(), 200);
+      // The frame loaded: the busy button goes.
+      await page.getByTestId('busy-button').waitFor({ state: 'hidden', timeout: STEP_TIMEOUT_MS });
+    });
+
+    it("left no warning or error in the console (the page's or the board frame's)", () => {
+      const { problems } = consoleWatch;
+      assert.equal(problems.length, 0, `The console says:\n${problems.join('\n')}`);
+    });
+  },
+);
