@@ -193,6 +193,12 @@ export class DemoServer extends EventEmitter<DemoServerEvents> {
     if (url.pathname === LOGIN_PATH) return this.handleLogin(req, res, receivedAt);
     if (url.pathname === BOARD_PATH) return this.handleBoard(req, res, url, receivedAt);
     if (this.previewDir) return serveStatic(req, res, this.previewDir, url.pathname);
+    // A back end alone answers its root, so a browser preview on another origin that asks
+    // whether it is up (see the board frame) gets a plain yes.
+    if (url.pathname === '/' && (req.method === 'GET' || req.method === 'HEAD')) {
+      sendText(res, 200, 'Demo back end');
+      return;
+    }
     sendText(res, 404, 'Not found');
   }
 

@@ -83,7 +83,10 @@ describe('starting the demo', () => {
       body: 'username=demo&password=open+sesame',
     });
     expect((await reply.json()).success).toBe(true);
-    expect((await fetch(`${demo.origin}/`)).status).toBe(404);
+    // No page: its root answers only that it is up, and nothing else is served.
+    const root = await fetch(`${demo.origin}/`);
+    expect([root.status, await root.text()]).toEqual([200, 'Demo back end\n']);
+    expect((await fetch(`${demo.origin}/index.html`)).status).toBe(404);
   });
 
   it('names DEMO_PORT when the port is taken', async () => {

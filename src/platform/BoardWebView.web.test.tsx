@@ -100,9 +100,9 @@ describe('the board frame of the browser preview', () => {
       );
       expect(props.onLoadStop).toHaveBeenLastCalledWith(BOARD_URL);
       expect(props.onFailed).toHaveBeenCalledTimes(fails ? 1 : 0);
-      // The probe asks the page's path alone: the key stays out of it.
+      // The probe asks the server's root: the key stays out of it.
       expect(probe).toHaveBeenCalledWith(
-        'http://127.0.0.1:4780/orvanta/app_view.php',
+        'http://127.0.0.1:4780/',
         expect.objectContaining({ method: 'HEAD', mode: 'no-cors', credentials: 'omit' }),
       );
     });

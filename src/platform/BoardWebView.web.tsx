@@ -97,14 +97,13 @@ function pageAddress(view: Window | null): string | null {
 }
 
 /**
- * Whether the board page's server answers at all, whatever its status: a HEAD of the page's path
- * with neither the query (the key stays out of this request) nor credentials. An opaque answer
- * is an answer; only a failed connection is not.
+ * Whether the board page's server answers at all, whatever its status: a HEAD of its origin's
+ * root, with neither the key nor credentials. An opaque answer is an
+ * answer; only a failed connection is not.
  */
 export async function serverAnswers(page: string): Promise<boolean> {
-  const { origin, pathname } = new URL(page);
   try {
-    await fetch(origin + pathname, {
+    await fetch(`${new URL(page).origin}/`, {
       method: 'HEAD',
       mode: 'no-cors',
       credentials: 'omit',
