@@ -1,6 +1,6 @@
 import appConfig, { checkServerOrigin, LAUNCH_BACKGROUND } from './app.config';
 import eas from './eas.json';
-import { gradient, accent } from './src/root/theme';
+import { gradient, accent } from './src/ui/theme';
 import { APP_TITLE } from './src/texts';
 
 /** The environment names the config reads; each build starts with all of them unset. */

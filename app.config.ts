@@ -1,7 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // The back end origin is a build-time setting: SERVER_ORIGIN, checked here. The app reads the
-// checked value from its config (src/root/serverOrigin.ts); nothing else reads the environment.
+// checked value from its config (src/serverOrigin.ts); nothing else reads the environment.
 //
 // A release build is stricter: SERVER_ORIGIN must be set and https, with no loopback exception,
 // and a real name (not example.com, .test, .invalid, .localhost and the like). The config is read
@@ -140,7 +140,7 @@ function describeProblem(value: string, release: boolean): string | null {
  */
 const APP_NAME = 'Quindle Live Orders';
 
-/** The accent gold, as in src/root/theme.ts (app.config.test.ts checks that the two agree). */
+/** The accent gold, as in src/ui/theme.ts (app.config.test.ts checks that the two agree). */
 const ACCENT = '#BDA06A';
 
 /**
@@ -202,7 +202,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       [
         // The launch screen Android draws before any JavaScript runs: the splash's first look, its
         // badge (assets/splash-icon.png, a 288 dp canvas as the platform shows it) on the colour
-        // behind it. The splash hides it once its own first frame is up (src/root/launchScreen.ts).
+        // behind it. The splash hides it once its own first frame is up (src/platform/launchScreen.ts).
         'expo-splash-screen',
         {
           backgroundColor: LAUNCH_BACKGROUND,

@@ -8,7 +8,7 @@ jest.mock('./src/platform/BoardWebView', () => ({
 }));
 jest.mock('./src/platform/PreferencesStore', () => ({ registerPreferencesStore: jest.fn() }));
 jest.mock('./src/root/MyApp', () => ({ MyApp: () => null }));
-jest.mock('./src/root/launchScreen', () => ({ keepLaunchScreen: jest.fn() }));
+jest.mock('./src/platform/launchScreen', () => ({ keepLaunchScreen: jest.fn() }));
 
 it('logs one line for a failed registration and still registers the store and shows the root', () => {
   const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
@@ -23,7 +23,7 @@ it('logs one line for a failed registration and still registers the store and sh
   });
   registerPreferencesStore.mockImplementation(() => order.push('preferences store'));
   registerRootComponent.mockImplementation(() => order.push('root'));
-  const { keepLaunchScreen } = jest.requireMock('./src/root/launchScreen');
+  const { keepLaunchScreen } = jest.requireMock('./src/platform/launchScreen');
   keepLaunchScreen.mockImplementation(() => order.push('launch screen held'));
 
   require('./index');

@@ -1,12 +1,12 @@
 import { registerRootComponent } from 'expo';
 
-import { keepLaunchScreen } from './src/root/launchScreen';
+import { keepLaunchScreen } from './src/platform/launchScreen';
 import { MyApp } from './src/root/MyApp';
 import { registerBoardWebView } from './src/platform/BoardWebView';
 import { registerPlatformServices } from './src/platform/registration';
 import { registerPreferencesStore } from './src/platform/PreferencesStore';
 
-// Android's launch screen stays until the splash has drawn itself (src/root/launchScreen.ts).
+// Android's launch screen stays until the splash has drawn itself (src/platform/launchScreen.ts).
 keepLaunchScreen();
 
 registerPlatformServices([

@@ -25,7 +25,7 @@ const FULL_ICON_SETS = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
   '@react-native-vector-icons/material-design-icons',
 ]);
-const APP_ICON_SET = path.resolve(__dirname, 'src/root/icons.tsx');
+const APP_ICON_SET = path.resolve(__dirname, 'src/ui/icons.tsx');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (FULL_ICON_SETS.has(moduleName) && context.originModulePath !== APP_ICON_SET) {

@@ -15,9 +15,9 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { findChromium, INSTALL_HINT, launchChromium } from '../e2e/harness';
-import { glyphMap } from '../src/root/iconGlyphs';
+import { glyphMap } from '../src/ui/iconGlyphs';
 import { PULSE } from '../src/ui/motionTimings';
-import { colors, sizes } from '../src/root/theme';
+import { colors, sizes } from '../src/ui/theme';
 import { ICON_FONT } from './iconFont';
 
 /** The launch screen's icon canvas, in dp; the platform shows what lies inside its central 192. */

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 
 import { characterMap, glyphMetrics, glyphOutline } from '../test/sfnt';
-import { glyphMap } from '../src/root/iconGlyphs';
+import { glyphMap } from '../src/ui/iconGlyphs';
 import { FULL_ICON_FONT, ICON_FONT, iconFontFrom } from './iconFont';
 
 describe("the app's icon font", () => {

@@ -1,5 +1,5 @@
 // Makes assets/icon-marks.ttf, the app's icon font: the Material Community Icons font cut down to
-// the glyphs in src/root/iconGlyphs.ts, with their outlines and code points unchanged.
+// the glyphs in src/ui/iconGlyphs.ts, with their outlines and code points unchanged.
 //
 //   npx tsx assets/iconFont.ts
 import { readFile, writeFile } from 'node:fs/promises';
@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import subsetFont from 'subset-font';
 
-import { glyphMap } from '../src/root/iconGlyphs';
+import { glyphMap } from '../src/ui/iconGlyphs';
 
 /** The full font that @expo/vector-icons ships. */
 export const FULL_ICON_FONT =

@@ -13,7 +13,7 @@ import { MyApp } from './root/MyApp';
 import { registerBoardWebView } from './platform/BoardWebView';
 import { PreferencesStore } from './platform/PreferencesStore';
 import { OrdersPage } from './screens/OrdersPage';
-import { SPLASH_DELAY_MS } from './screens/useSplash';
+import { SPLASH_DELAY_MS } from './screens/useLaunch';
 import { texts } from './texts';
 
 const KEY = 'QKstorefaultkey0042';

@@ -1,10 +1,21 @@
 // Helpers for tests that drive whole screens under fake timers.
 import { act, screen } from '@testing-library/react-native';
 
-import { rootRoutes } from '../src/root/navigation';
+import type { ScreenName } from '../src/screens/ScreenProps';
 
-/** The names of the screens on the root stack, bottom first. */
-export const routes = rootRoutes;
+/** Each screen by the testID on its outermost view. */
+const SCREEN_IDS: Record<ScreenName, string> = {
+  SplashPage: 'splash',
+  LoginPage: 'login',
+  OrdersPage: 'orders',
+};
+
+/** The names of the screens in the rendered tree, in the order they are listed above. */
+export function routes(): ScreenName[] {
+  return (Object.keys(SCREEN_IDS) as ScreenName[]).filter(
+    (name) => screen.queryByTestId(SCREEN_IDS[name]) !== null,
+  );
+}
 
 /** The sign-in notice on screen, if any. */
 export const loginNotice = () => screen.queryByTestId('login-notice');

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { texts } from '../texts';
 import { Button } from '../ui/Button';
 import { Text } from '../ui/Text';
-import { colors, sizes } from '../root/theme';
+import { colors, sizes } from '../ui/theme';
 
 /**
  * What the board shows when its page could not be loaded: a fixed notice and "Try again". It

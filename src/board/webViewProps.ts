@@ -1,7 +1,7 @@
 // The board web view's settings as react-native-webview props: a plain mapping, no native code.
 import type { WebViewProps } from 'react-native-webview';
 
-import { colors } from '../root/theme';
+import { colors } from '../ui/theme';
 import {
   BoardWebViewCreationExtras,
   type BoardWebViewCreationExtrasRecord,

@@ -9,7 +9,7 @@ import { secureStoreState } from '../../test/secureStoreMock';
 import { ApiKeyStore } from '../ApiKeyStore';
 import { registerBoardWebView } from '../platform/BoardWebView';
 import { httpPost } from '../platform/HttpClient';
-import { SPLASH_DELAY_MS } from '../screens/useSplash';
+import { SPLASH_DELAY_MS } from '../screens/useLaunch';
 import { MyApp } from './MyApp';
 
 jest.mock('../platform/HttpClient', () => ({ httpPost: jest.fn() }));

@@ -5,7 +5,8 @@ import { ScreenStack } from '../platform/ScreenStack';
 import { SplashPage } from '../screens/SplashPage';
 import { APP_TITLE } from '../texts';
 import { MotionContext } from '../ui/useMotion';
-import { type Replace, useRootStack } from './navigation';
+import type { Replace } from '../screens/ScreenProps';
+import { useRootStack } from './navigation';
 
 type LaterScreens = typeof import('./laterScreens');
 

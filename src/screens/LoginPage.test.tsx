@@ -6,7 +6,7 @@ import { advance, loginNotice as notice, routes } from '../../test/app';
 import { secureStoreState } from '../../test/secureStoreMock';
 import { ApiKeyStore } from '../ApiKeyStore';
 import { useRootStack } from '../root/navigation';
-import { NOTICE_DURATION_MS } from '../root/theme';
+import { NOTICE_DURATION_MS } from '../ui/theme';
 import { httpPost, type HttpPostRequest, type HttpReply } from '../platform/HttpClient';
 import { LoginPage } from './LoginPage';
 import { PRODUCT_TITLE, texts } from '../texts';
@@ -39,7 +39,7 @@ function holdReplies() {
 }
 
 function Board() {
-  return <Text testID="board-stub">board</Text>;
+  return <Text testID="orders">board</Text>;
 }
 
 /** Renders, then lets the icon font's load settle. */
@@ -194,7 +194,7 @@ describe('the login screen', () => {
     await submitPassword();
     await replies.answer(0, json(200, { success: true, apiKey: 'key-1' }));
     expect(routes()).toEqual(['OrdersPage']);
-    expect(screen.getByTestId('board-stub')).toBeOnTheScreen();
+    expect(screen.getByTestId('orders')).toBeOnTheScreen();
     expect(secureStoreState.values.get('apiKey')).toBe('key-1');
     await replies.answer(1, json(404, {}));
     expect(notice()).toBeNull();

@@ -10,9 +10,9 @@ import {
 } from 'react-native';
 
 import { DiamondMark } from '../ui/DiamondMark';
-import { GradientScreen } from '../root/GradientScreen';
-import type { ScreenProps } from '../root/navigation';
-import { colors, NOTICE_DURATION_MS, sizes } from '../root/theme';
+import { GradientScreen } from '../ui/GradientScreen';
+import type { ScreenProps } from './ScreenProps';
+import { colors, NOTICE_DURATION_MS, sizes } from '../ui/theme';
 import { PRODUCT_TITLE, texts } from '../texts';
 import { Button } from '../ui/Button';
 import { Snackbar } from '../ui/Snackbar';

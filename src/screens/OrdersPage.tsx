@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BoardView } from '../board/BoardView';
 import { BoardWebViewSettings } from '../board/BoardWebViewSettings';
-import { colors, sizes } from '../root/theme';
+import { colors, sizes } from '../ui/theme';
 import { texts } from '../texts';
 import { BusyFab } from '../ui/BusyFab';
 import { useBoard } from './useBoard';

@@ -1,15 +1,15 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { DiamondMark } from '../ui/DiamondMark';
-import { GradientScreen } from '../root/GradientScreen';
-import { useLaunchScreenHandover } from '../root/launchScreen';
-import type { ScreenProps } from '../root/navigation';
-import { colors, sizes } from '../root/theme';
+import { GradientScreen } from '../ui/GradientScreen';
+import { useLaunchScreenHandover } from '../platform/launchScreen';
+import type { ScreenProps } from './ScreenProps';
+import { colors, sizes } from '../ui/theme';
 import { PRODUCT_TITLE, texts } from '../texts';
 import { Pulse } from '../ui/Pulse';
 import { Button } from '../ui/Button';
 import { Spinner } from '../ui/Spinner';
-import { useLaunch } from './useSplash';
+import { useLaunch } from './useLaunch';
 
 /**
  * The first screen of every launch: pulses the mark for 2 seconds, then reads the saved key and

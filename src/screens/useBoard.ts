@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { ApiKeyStore } from '../ApiKeyStore';
 import type { NavigationDecision } from '../board/webViewProps';
-import { SERVER_ORIGIN } from '../root/serverOrigin';
+import { SERVER_ORIGIN } from '../serverOrigin';
 
 /** The board page's address without its query. */
 const BOARD_PAGE_PATH = '/orvanta/app_view.php';

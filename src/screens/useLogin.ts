@@ -2,9 +2,9 @@ import { useCallback, useReducer, useRef, useState, type RefObject } from 'react
 
 import { failureNotice } from '../auth/failure';
 import { runLoginExchange } from '../auth/loginExchange';
-import type { Replace } from '../root/navigation';
-import { SERVER_ORIGIN } from '../root/serverOrigin';
-import { useMountedRef } from '../root/useMountedRef';
+import type { Replace } from './ScreenProps';
+import { SERVER_ORIGIN } from '../serverOrigin';
+import { useMountedRef } from './useMountedRef';
 
 export interface Notice {
   readonly id: number;

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
-import { colors } from '../root/theme';
+import { colors } from './theme';
 import { BusyFab } from './BusyFab';
 import { Spinner } from './Spinner';
 

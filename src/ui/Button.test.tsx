@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { processColor, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
-import { colors } from '../root/theme';
+import { colors } from './theme';
 import { Button, type ButtonProps } from './Button';
 
 function button(props: Partial<ButtonProps>) {

@@ -8,7 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors, sizes } from '../root/theme';
+import { colors, sizes } from './theme';
 import { withAlpha } from './color';
 import { typography } from './typography';
 

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, sizes } from '../root/theme';
+import { colors, sizes } from './theme';
 import { raised } from './elevation';
 import { MotionView, useEntrance } from './motion';
 import { ENTRANCE } from './motionTimings';

@@ -1,6 +1,6 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, sizes } from '../root/theme';
+import { colors, sizes } from './theme';
 import type { MotionStyle } from './motion';
 import { SPIN_AT_REST } from './motionTimings';
 import { useMotion, type Motion } from './useMotion';

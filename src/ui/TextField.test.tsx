@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import type { TextInput } from 'react-native';
 
-import { colors } from '../root/theme';
-import { Field, FLOATED, HeldField, input, labelPlace, RESTING, show } from './TextField.testing';
+import { colors } from './theme';
+import { Field, FLOATED, HeldField, input, labelPlace, RESTING, show } from '../../test/textField';
 
 /** The native input mock's focus() and blur(), shared by every input; `this` tells which one. */
 const nativeMethods = jest.requireActual('@react-native/jest-preset/jest/MockNativeMethods')

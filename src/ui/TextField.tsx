@@ -13,8 +13,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import type { IconName } from '../root/icons';
-import { colors, sizes } from '../root/theme';
+import type { IconName } from './icons';
+import { colors, sizes } from './theme';
 import { MotionView, useLabelFloat } from './motion';
 import type { LabelRise } from './motionTimings';
 import { typography } from './typography';

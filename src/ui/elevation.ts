@@ -1,6 +1,6 @@
 import { Platform, type ViewStyle } from 'react-native';
 
-import { colors, sizes } from '../root/theme';
+import { colors, sizes } from './theme';
 
 /** The browser's shadow for each device elevation the app uses: how far down, how soft. */
 const BROWSER_SHADOWS = {

@@ -1,6 +1,6 @@
 import { Platform, StyleSheet } from 'react-native';
 
-import { colors, sizes } from '../root/theme';
+import { colors, sizes } from './theme';
 
 const BROWSER_FAMILY = 'Roboto, "Helvetica Neue", Helvetica, Arial, sans-serif';
 

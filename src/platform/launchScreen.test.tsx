@@ -5,8 +5,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { advance, routes } from '../../test/app';
 import { secureStoreState } from '../../test/secureStoreMock';
 import { ApiKeyStore } from '../ApiKeyStore';
-import { Icon } from './icons';
-import { MyApp } from './MyApp';
+import { Icon } from '../ui/icons';
+import { MyApp } from '../root/MyApp';
 
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),

@@ -5,7 +5,7 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
 
-import { Icon } from './icons';
+import { Icon } from '../ui/icons';
 
 /** Keeps the launch screen up past React's first content. Called at start-up, before the root. */
 export function keepLaunchScreen(): void {

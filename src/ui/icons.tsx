@@ -6,7 +6,7 @@ import { glyphMap } from './iconGlyphs';
 // (assets/icon-marks.ttf, made by assets/iconFont.ts). The full set's font (1.3 MB) and glyph
 // map (over 200 KB of JavaScript) never reach a bundle: metro.config.js hands this module to every
 // import of '@expo/vector-icons/MaterialCommunityIcons' (the screens' and the text field's). A
-// glyph missing here renders as "?": add it to src/root/iconGlyphs.ts and make the font again.
+// glyph missing here renders as "?": add it to src/ui/iconGlyphs.ts and make the font again.
 
 export { glyphMap, type IconName } from './iconGlyphs';
 

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ApiKeyStore } from '../ApiKeyStore';
-import type { Replace } from '../root/navigation';
-import { useMountedRef } from '../root/useMountedRef';
+import type { Replace } from './ScreenProps';
+import { useMountedRef } from './useMountedRef';
 
 /** How long the splash shows before it decides. */
 export const SPLASH_DELAY_MS = 2000;

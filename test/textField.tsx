@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { useState, type ReactElement } from 'react';
 import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
-import { TextField, type TextFieldProps } from './TextField';
+import { TextField, type TextFieldProps } from '../src/ui/TextField';
 
 export function Field(props: Partial<TextFieldProps>) {
   return <TextField label="Password" icon="lock-outline" testID="field" {...props} />;
