@@ -7,7 +7,8 @@ import path from 'node:path';
 import { DEFAULT_CREDENTIALS } from '../demo/settings';
 import { BOARD_PATH, LOGIN_PATH, createDemoServer, type DemoServer } from '../demo/server';
 import { loginFormText, FORM_CONTENT_TYPE } from '../src/auth/formBody';
-import { LOGIN_PATH as APP_LOGIN_PATH, runLoginExchange } from '../src/auth/loginExchange';
+import { runLoginExchange } from '../src/auth/loginExchange';
+import { LOGIN_PATH as APP_LOGIN_PATH } from '../src/endpoints';
 import { runShellExample, type CurlReply } from '../test/curlCommand';
 
 // The exchange is given its replies directly; Expo's native fetch, which cannot load in Node, is

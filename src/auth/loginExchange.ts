@@ -1,11 +1,9 @@
 import { ApiKeyStore } from '../ApiKeyStore';
+import { loginUrl } from '../endpoints';
 import { httpPost, type HttpPost } from '../platform/HttpClient';
 import { apiKeyText, classifyReply } from './classifyReply';
 import { failureNotice } from './failure';
 import { FORM_CONTENT_TYPE, loginFormBody } from './formBody';
-
-/** The login endpoint, under the server origin. */
-export const LOGIN_PATH = '/orvanta/app_login.php';
 
 /** What the exchange needs of the key store: a write that resolves once the platform answered. */
 export interface ApiKeyWriter {
@@ -43,7 +41,7 @@ export async function runLoginExchange(
   const obtainStore = deps.obtainStore ?? (() => ApiKeyStore.instance());
   try {
     const request = {
-      url: input.baseUrl + LOGIN_PATH,
+      url: loginUrl(input.baseUrl),
       contentType: FORM_CONTENT_TYPE,
       body: loginFormBody(input.username, input.password),
     };

@@ -1,6 +1,6 @@
 // Turns a reply body into text by the charset its Content-Type names, strictly.
 
-import { excerpt } from './failure';
+import { excerpt } from '../excerpt';
 
 /** A parsed media type. Type, subtype and parameter names are lower-cased; values are as sent. */
 export interface MediaType {

@@ -1,6 +1,6 @@
 // The board's page, kept up all day: the platform's page view, the board's own error view when
 // the page cannot be loaded, and the retries that bring the page back by themselves.
-import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { onNetworkBack } from '../platform/Connectivity';
@@ -8,7 +8,8 @@ import { BoardWebView, isBoardWebViewAvailable } from '../platform/BoardWebView'
 import { BoardErrorView, BoardUnavailableView } from './BoardErrorView';
 import type { BoardWebViewSettingsRecord } from './BoardWebViewSettings';
 import { toRequestAddress } from './requestAddress';
-import type { BoardNavigation, NavigationDecision } from './webViewProps';
+import { frameAttributesFor } from './frameAttributes';
+import { webViewPropsFor, type BoardNavigation, type NavigationDecision } from './webViewProps';
 
 /** How long the error view waits before it tries the board page again by itself. */
 export const BOARD_RETRY_MS = 30_000;
@@ -69,6 +70,12 @@ export function BoardView({
   const [recreateInMs, setRecreateInMs] = useState<number | null>(null);
   const losses = useRef({ inARow: 0, lastAt: -Infinity });
   const available = isBoardWebViewAvailable();
+  // The settings as each engine takes them, worked out once.
+  const webViewProps = useMemo(
+    () => webViewPropsFor(settings, decideNavigation),
+    [settings, decideNavigation],
+  );
+  const frameAttributes = useMemo(() => frameAttributesFor(settings), [settings]);
 
   // A new engine view loads the first page again: a page load that starts.
   const reload = useCallback(() => {
@@ -125,12 +132,12 @@ export function BoardView({
     <BoardWebView
       key={generation}
       source={source}
-      settings={settings}
+      webViewProps={webViewProps}
+      frameAttributes={frameAttributes}
       onLoadStart={onLoadStart}
       onLoadStop={onLoadStop}
       onFailed={onFailed}
       onRendererGone={onRendererGone}
-      decideNavigation={decideNavigation}
       testID={testID}
     />
   );

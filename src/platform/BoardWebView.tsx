@@ -1,10 +1,9 @@
-// The device's page view for the board: react-native-webview, with the settings mapped to its
-// props and its events turned into the board's few reports.
+// The device's page view for the board: react-native-webview, created with the props the board's
+// settings map to, and its events turned into the board's few reports.
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type * as WebViewModule from 'react-native-webview';
 
-import { webViewPropsFor } from '../board/webViewProps';
 import type { BoardWebViewProps } from './BoardWebViewProps';
 
 type WebViewProps = WebViewModule.WebViewProps;
@@ -32,18 +31,17 @@ type ErrorEvent = Parameters<NonNullable<WebViewProps['onError']>>[0];
 /** The engine view, created once with its page; nothing renders without a bound library. */
 export function BoardWebView({
   source,
-  settings,
+  webViewProps,
   onLoadStart,
   onLoadStop,
   onFailed,
   onRendererGone,
-  decideNavigation,
   testID,
 }: BoardWebViewProps) {
-  const engineProps = useMemo(() => {
-    const mapped = webViewPropsFor(settings, decideNavigation);
-    return { ...mapped, style: [styles.fill, mapped.style] };
-  }, [settings, decideNavigation]);
+  const engineProps = useMemo(
+    () => ({ ...webViewProps, style: [styles.fill, webViewProps.style] }),
+    [webViewProps],
+  );
   const page = useMemo(() => ({ uri: source }), [source]);
 
   const reports = useMemo(

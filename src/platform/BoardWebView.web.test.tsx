@@ -1,22 +1,18 @@
 import { act, render } from '@testing-library/react-native';
 
-import {
-  BoardWebViewSettings,
-  type BoardWebViewSettingsRecord,
-} from '../board/BoardWebViewSettings';
-import { BoardWebView, frameAttributesFor } from './BoardWebView.web';
+import { BoardWebView } from './BoardWebView.web';
 
 const BOARD_URL = 'http://127.0.0.1:4780/orvanta/app_view.php?apiKey=k-1&type=board';
 
-function renderFrame() {
+function renderFrame(frameAttributes: Record<string, unknown> = {}) {
   const props = {
     source: BOARD_URL,
-    settings: BoardWebViewSettings,
+    webViewProps: {},
+    frameAttributes,
     onLoadStart: jest.fn(),
     onLoadStop: jest.fn(),
     onFailed: jest.fn(),
     onRendererGone: jest.fn(),
-    decideNavigation: jest.fn(() => 'allow' as const),
     testID: 'board-frame',
   };
   const utils = render(<BoardWebView {...props} />);
@@ -25,31 +21,13 @@ function renderFrame() {
 }
 
 describe('the board frame of the browser preview', () => {
-  it('sets none of the six frame attributes, since none has a value', () => {
-    expect(frameAttributesFor(BoardWebViewSettings)).toEqual({});
-    const { iframe } = renderFrame();
-    for (const attribute of [
-      'allow',
-      'allowFullScreen',
-      'csp',
-      'name',
-      'referrerPolicy',
-      'sandbox',
-    ]) {
-      expect(iframe().props).not.toHaveProperty([attribute]);
-    }
-  });
-
-  it('would set a frame attribute that had a value', () => {
-    const settings = {
-      ...BoardWebViewSettings,
-      iframeSandbox: 'allow-scripts',
-      iframeReferrerPolicy: 'no-referrer',
-    } as BoardWebViewSettingsRecord;
-    expect(frameAttributesFor(settings)).toEqual({
+  it('gives the frame the attributes it is handed, and nothing else of the settings', () => {
+    const { iframe } = renderFrame({ sandbox: 'allow-scripts', referrerPolicy: 'no-referrer' });
+    expect(iframe().props).toMatchObject({
       sandbox: 'allow-scripts',
       referrerPolicy: 'no-referrer',
     });
+    expect(iframe().props).not.toHaveProperty('allow');
   });
 
   it('loads the board page, reporting the start at creation and the stop on its load event', () => {

@@ -1,7 +1,6 @@
 // Browser preview: the board page is shown in an iframe that fills the body.
-import { type SyntheticEvent, useCallback, useEffect, useEffectEvent, useMemo } from 'react';
+import { type SyntheticEvent, useCallback, useEffect, useEffectEvent } from 'react';
 
-import type { BoardWebViewSettingsRecord } from '../board/BoardWebViewSettings';
 import { texts } from '../texts';
 import type { BoardWebViewProps } from './BoardWebViewProps';
 
@@ -16,24 +15,6 @@ export function isBoardWebViewAvailable(): boolean {
 }
 
 /**
- * The iframe attributes that the frame settings ask for. A setting without a value sets no
- * attribute, so the browser's own default holds.
- */
-export function frameAttributesFor(settings: BoardWebViewSettingsRecord): Record<string, unknown> {
-  const attributes: Record<string, unknown> = {
-    allow: settings.iframeAllow,
-    allowFullScreen: settings.iframeAllowFullscreen,
-    csp: settings.iframeCsp,
-    name: settings.iframeName,
-    referrerPolicy: settings.iframeReferrerPolicy,
-    sandbox: settings.iframeSandbox,
-  };
-  return Object.fromEntries(
-    Object.entries(attributes).filter(([, value]) => value !== null && value !== undefined),
-  );
-}
-
-/**
  * The board's frame. It reports a load start when it is created and, where the browser lets the
  * app see into the frame (a page of the app's own origin), when the page in it navigates away; it
  * reports a load stop on each load event. Navigations inside a frame cannot be intercepted, so
@@ -45,14 +26,12 @@ export function frameAttributesFor(settings: BoardWebViewSettingsRecord): Record
  */
 export function BoardWebView({
   source,
-  settings,
+  frameAttributes,
   onLoadStart,
   onLoadStop,
   onFailed,
   testID,
 }: BoardWebViewProps) {
-  const attributes = useMemo(() => frameAttributesFor(settings), [settings]);
-
   const reportCreation = useEffectEvent(() => onLoadStart(source));
   useEffect(() => reportCreation(), []);
 
@@ -77,7 +56,7 @@ export function BoardWebView({
 
   return (
     <iframe
-      {...attributes}
+      {...frameAttributes}
       src={source}
       title={texts.board.frameTitle}
       data-testid={testID}

@@ -1,14 +1,16 @@
-import type { BoardWebViewSettingsRecord } from '../board/BoardWebViewSettings';
-import type { BoardNavigation, NavigationDecision } from '../board/webViewProps';
+import type { WebViewProps } from 'react-native-webview';
 
-export type { BoardNavigation, NavigationDecision } from '../board/webViewProps';
-
-/** What the board hands the platform's page view: one page, the settings, and its reports. */
+/**
+ * What the board hands the platform's page view: one page, the board's settings in the form each
+ * engine takes them, and its reports.
+ */
 export interface BoardWebViewProps {
   /** The page to load, as a request address; read once, when the view is created. */
   readonly source: string;
-  /** The fixed settings the view is created with. */
-  readonly settings: BoardWebViewSettingsRecord;
+  /** The settings as the device's web view takes them: its props (navigation decision included). */
+  readonly webViewProps: Partial<WebViewProps>;
+  /** The settings as a browser's frame takes them: its attributes. */
+  readonly frameAttributes: Readonly<Record<string, unknown>>;
   /** A page load began; carries the page's address. */
   readonly onLoadStart: (url: string) => void;
   /** A page load ended; carries the page's address. */
@@ -17,10 +19,5 @@ export interface BoardWebViewProps {
   readonly onFailed: () => void;
   /** The engine's renderer is gone: the view is dead and must be replaced. */
   readonly onRendererGone: () => void;
-  /**
-   * Asked before a navigation is followed (while the settings turn interception on). The engine
-   * waits for the answer on its own thread, so it must be ready at once.
-   */
-  readonly decideNavigation: (navigation: BoardNavigation) => NavigationDecision;
   readonly testID?: string;
 }

@@ -13,18 +13,14 @@
 
 import { fetch as expoFetch } from 'expo/fetch';
 
-import { excerpt } from '../auth/failure';
-import {
-  MAX_REDIRECTS,
-  readReply,
-  RedirectError,
-  type FetchLike,
-  type HttpClientOptions,
-  type HttpPost,
-} from './HttpTypes';
+import { excerpt } from '../excerpt';
+import type { FetchLike, HttpClientOptions, HttpPost } from './HttpTypes';
+import { readReply } from './readReply';
+import { MAX_REDIRECTS, RedirectError } from './RedirectError';
 
 export type { HttpClientOptions, HttpPost, HttpPostRequest, HttpReply } from './HttpTypes';
-export { MAX_REDIRECTS, MAX_REPLY_BYTES, RedirectError, ReplyTooLargeError } from './HttpTypes';
+export { MAX_REPLY_BYTES, ReplyTooLargeError } from './readReply';
+export { MAX_REDIRECTS, RedirectError } from './RedirectError';
 
 /** The platform's fetch: Expo's native one (see above). */
 const platformFetch: FetchLike = (url, init) => expoFetch(url, init);

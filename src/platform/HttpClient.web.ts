@@ -2,10 +2,12 @@
 // opaque reply without Location), so here the browser follows redirects itself, by the same
 // method policy (307/308 repeat the POST; 301/302/303 go on as a GET) but with its own limit.
 // It also sets Content-Length itself. The reply is read up to the same bound as on the device.
-import { readReply, type FetchLike, type HttpClientOptions, type HttpPost } from './HttpTypes';
+import type { FetchLike, HttpClientOptions, HttpPost } from './HttpTypes';
+import { readReply } from './readReply';
 
 export type { HttpClientOptions, HttpPost, HttpPostRequest, HttpReply } from './HttpTypes';
-export { MAX_REDIRECTS, MAX_REPLY_BYTES, RedirectError, ReplyTooLargeError } from './HttpTypes';
+export { MAX_REPLY_BYTES, ReplyTooLargeError } from './readReply';
+export { MAX_REDIRECTS, RedirectError } from './RedirectError';
 
 export function createHttpPost(options: HttpClientOptions = {}): HttpPost {
   return async (request) => {

@@ -5,7 +5,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { ScreenStackPlatform } from './types';
+import type { ScreenStackPlatform } from './twinTypes';
 
 // Required by path so that the type checker reads the package's declarations for these files,
 // not its sources.

@@ -1,7 +1,7 @@
 // Browser preview: the one screen fills the page; a move swaps it without a transition.
 import { StyleSheet, View } from 'react-native';
 
-import type { ScreenStackPlatform } from './types';
+import type { ScreenStackPlatform } from './twinTypes';
 
 export const ScreenStack: ScreenStackPlatform['ScreenStack'] = ({ screenKey, children }) => (
   <View key={screenKey} style={styles.fill}>

@@ -15,7 +15,7 @@ import type {
   HttpClientPlatform,
   PreferencesStorePlatform,
   ScreenStackPlatform,
-} from './types';
+} from './twinTypes';
 
 export const twins = {
   boardWebView: [boardWebView, boardWebViewWeb] satisfies BoardWebViewPlatform[],

@@ -1,16 +1,9 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { ApiKeyStore } from '../ApiKeyStore';
+import { boardPageUrl } from '../endpoints';
 import type { NavigationDecision } from '../board/webViewProps';
 import { SERVER_ORIGIN } from '../serverOrigin';
-
-/** The board page's address without its query. */
-const BOARD_PAGE_PATH = '/orvanta/app_view.php';
-const BOARD_PAGE = SERVER_ORIGIN + BOARD_PAGE_PATH;
-
-/** The board page for a key: the key goes in exactly as saved, neither trimmed nor encoded. */
-export const boardPageUrl = (apiKey: string): string =>
-  BOARD_PAGE + '?apiKey=' + apiKey + '&type=board';
 
 export interface Board {
   /** The board page to show, once a non-empty key has been read; null while waiting for one. */
@@ -67,7 +60,7 @@ export function useBoard(): Board {
   const onLoadStop = useCallback(() => setIsLoading(false), []);
 
   return {
-    pageUrl: apiKey === '' ? null : boardPageUrl(apiKey),
+    pageUrl: apiKey === '' ? null : boardPageUrl(SERVER_ORIGIN, apiKey),
     isLoading,
     onLoadStart,
     onLoadStop,
