@@ -22,6 +22,7 @@ export type SnackbarProps = {
  * One notice at the bottom of the screen, above the system bars: light text on a dark bar that
  * fades and grows in, then asks to go after `duration`. It takes no touches, so what lies under
  * it stays usable. One at a time: a caller with several keys each one, so each comes in afresh.
+ * It is heard through the status region that the screen keeps it in (NoticeRegion).
  */
 export function Snackbar({ children, duration, onDismiss, testID }: SnackbarProps) {
   const insets = useSafeAreaInsets();
@@ -46,7 +47,7 @@ export function Snackbar({ children, duration, onDismiss, testID }: SnackbarProp
         },
       ]}
     >
-      <MotionView accessibilityLiveRegion="polite" style={[styles.bar, entrance]} testID={testID}>
+      <MotionView style={[styles.bar, entrance]} testID={testID}>
         <Text style={[typography.body, styles.text]}>{children}</Text>
       </MotionView>
     </View>
@@ -66,7 +67,8 @@ const styles = StyleSheet.create({
     minHeight: sizes.noticeMinHeight,
     borderRadius: sizes.noticeRadius,
     backgroundColor: colors.notice,
-    pointerEvents: 'box-none',
+    // Its text too: a press on the notice goes to whatever lies under it.
+    pointerEvents: 'none',
     ...raised(sizes.noticeElevation),
   },
   text: {

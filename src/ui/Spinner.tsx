@@ -4,6 +4,8 @@ import { colors, sizes } from '../root/theme';
 import { MotionView, useSpin } from './motion';
 
 export type SpinnerProps = {
+  /** What a screen reader calls it ("Starting", "Signing in"). */
+  readonly label: string;
   readonly color?: string;
   /** Width and height; the line is a tenth of it. */
   readonly size?: number;
@@ -15,9 +17,11 @@ export type SpinnerProps = {
  * An indeterminate circular progress indicator: an arc that turns while it grows and shrinks.
  * The ring is drawn as two halves, each seen through a half-size window: the top half through
  * the top window, the bottom half through the bottom one. Each half swings in its window, which
- * lengthens or shortens the arc they make together.
+ * lengthens or shortens the arc they make together. It is one named, busy progress bar to a
+ * screen reader, and holds still when the system asks for reduced motion.
  */
 export function Spinner({
+  label,
   color = colors.accent,
   size = sizes.spinner,
   style,
@@ -38,8 +42,9 @@ export function Spinner({
       style={[styles.centre, style]}
       testID={testID}
       accessible
-      accessibilityRole="progressbar"
-      accessibilityState={{ busy: true }}
+      role="progressbar"
+      aria-label={label}
+      aria-busy
     >
       <MotionView style={[whole, spin.turn]}>
         {spin.arcs.map((swing, index) => (

@@ -1,7 +1,8 @@
 // The controls' motions, the same code on the device and in the browser. On the device each
 // runs on the native animation driver; the browser has none, so there they run in JavaScript.
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import {
+  AccessibilityInfo,
   Animated,
   Easing,
   Platform,
@@ -48,7 +49,56 @@ export const SPIN = {
     { from: 345, to: 195 },
   ] as const,
   curve: [0.4, 0, 0.7, 1] as const,
+  /** Where the ring holds with reduced motion: a quarter of the period. */
+  stillAt: 0.25,
 };
+
+/**
+ * Whether the system asks for reduced motion (Android's "Remove animations", the browser's
+ * prefers-reduced-motion), shared by every control: one query at first use and one listener for
+ * the process, so each control reads the same answer and none has to subscribe on its own.
+ */
+const reducedMotion = {
+  value: false,
+  started: false,
+  listeners: new Set<() => void>(),
+  set(next: boolean) {
+    if (next === this.value) return;
+    this.value = next;
+    for (const listener of this.listeners) listener();
+  },
+  start() {
+    if (this.started) return;
+    this.started = true;
+    AccessibilityInfo.addEventListener('reduceMotionChanged', (next) => this.set(next === true));
+    AccessibilityInfo.isReduceMotionEnabled().then(
+      (next) => this.set(next === true),
+      () => undefined,
+    );
+  },
+};
+
+function subscribeReducedMotion(listener: () => void): () => void {
+  reducedMotion.start();
+  reducedMotion.listeners.add(listener);
+  return () => reducedMotion.listeners.delete(listener);
+}
+
+/** True while the system asks for reduced motion; the controls then hold still. */
+export function useReducedMotion(): boolean {
+  return useSyncExternalStore(
+    subscribeReducedMotion,
+    () => reducedMotion.value,
+    () => false,
+  );
+}
+
+/** For tests: forget the answer, so the next control asks the system again. */
+export function resetReducedMotionForTesting(): void {
+  reducedMotion.value = false;
+  reducedMotion.started = false;
+  reducedMotion.listeners.clear();
+}
 
 /** The view that carries these motions. */
 export const MotionView = Animated.View;
@@ -77,16 +127,22 @@ export function useLabelFloat(
   rise: LabelRise,
 ): { label: MotionStyle; gap: MotionStyle; text: StyleProp<TextStyle> } {
   const [progress] = useState(() => new Animated.Value(floated ? 1 : 0));
+  const still = useReducedMotion();
   useEffect(() => {
+    const toValue = floated ? 1 : 0;
+    if (still) {
+      progress.setValue(toValue);
+      return;
+    }
     const move = Animated.timing(progress, {
-      toValue: floated ? 1 : 0,
+      toValue,
       duration: floated ? LABEL_MOTION.floatMs : LABEL_MOTION.restMs,
       easing: labelCurve,
       useNativeDriver: NATIVE_DRIVER,
     });
     move.start();
     return () => move.stop();
-  }, [floated, progress]);
+  }, [floated, progress, still]);
 
   return useMemo(() => {
     const along = (to: number, from = 0) =>
@@ -112,10 +168,15 @@ export function useLabelFloat(
   }, [progress, rise.dx, rise.dy, rise.scale]);
 }
 
-/** A notice's way in, from its first frame. */
+/** A notice's way in, from its first frame; with reduced motion it is simply there. */
 export function useEntrance(): MotionStyle {
   const [shown] = useState(() => new Animated.Value(0));
+  const still = useReducedMotion();
   useEffect(() => {
+    if (still) {
+      shown.setValue(1);
+      return;
+    }
     const enter = Animated.timing(shown, {
       toValue: 1,
       duration: ENTRANCE.ms,
@@ -124,7 +185,7 @@ export function useEntrance(): MotionStyle {
     });
     enter.start();
     return () => enter.stop();
-  }, [shown]);
+  }, [shown, still]);
 
   return useMemo(
     () => ({
@@ -137,10 +198,19 @@ export function useEntrance(): MotionStyle {
   );
 }
 
-/** The spinner's turn and its two half arcs, running until the view goes. */
+/**
+ * The spinner's turn and its two half arcs, running until the view goes. With reduced motion the
+ * ring holds still at a quarter of its period, where its arc is about half the circle.
+ */
 export function useSpin(): { turn: MotionStyle; arcs: readonly [MotionStyle, MotionStyle] } {
   const [clock] = useState(() => new Animated.Value(0));
+  const still = useReducedMotion();
   useEffect(() => {
+    if (still) {
+      clock.setValue(SPIN.stillAt);
+      return;
+    }
+    clock.setValue(0);
     const spin = Animated.loop(
       Animated.timing(clock, {
         toValue: 1,
@@ -151,7 +221,7 @@ export function useSpin(): { turn: MotionStyle; arcs: readonly [MotionStyle, Mot
     );
     spin.start();
     return () => spin.stop();
-  }, [clock]);
+  }, [clock, still]);
 
   return useMemo(() => {
     const turn = clock.interpolate({
