@@ -37,8 +37,8 @@ export type ButtonProps = {
 };
 
 /**
- * A flat button with its label centred and its corners rounded at 12, at least a touch target
- * high. Pressed, it shows the platform's ripple in the label's colour; focused from a keyboard, a
+ * A flat button with its label centred (a label too long for one line wraps) and its corners
+ * rounded at 12, at least a touch target high. Pressed, it shows the platform's ripple in the label's colour; focused from a keyboard, a
  * 2-unit ring just outside its edge.
  */
 export function Button({
@@ -88,7 +88,6 @@ export function Button({
       <View style={[styles.content, contentStyle]}>
         <Text
           selectable={false}
-          numberOfLines={1}
           style={[typography.buttonLabel, styles.label, { color: ink }, labelStyle]}
         >
           {children}
