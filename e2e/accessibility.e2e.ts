@@ -207,6 +207,28 @@ describe('the app for keyboard and assistive technology users', { skip }, () => 
     assert.equal(harness.server.logins.filter((l) => l.outcome !== 'accepted').length >= 2, true);
   });
 
+  it('lets a press on the notice through to the button under it, at 200 % zoom', async () => {
+    const { page, watch } = await open();
+    // 200 % zoom: the same page in a window half the size at twice the pixel density.
+    await page.setViewportSize({ width: 206, height: 430 });
+    await page.goto(harness.origin + '/');
+    await waitForTestId(page, 'login', watch);
+    await field(page, 'password').fill('not it');
+    await page.getByTestId('login-button').click();
+    await page.getByText(WRONG, { exact: true }).waitFor();
+    await page.getByTestId('login-button').scrollIntoViewIfNeeded();
+    const notice = await page.getByTestId('login-notice').boundingBox();
+    const button = await page.getByTestId('login-button').boundingBox();
+    assert.ok(notice && button);
+    const top = Math.max(notice.y, button.y);
+    const bottom = Math.min(notice.y + notice.height, button.y + button.height);
+    assert.ok(bottom > top, 'the notice lies over the button');
+    const logins = harness.server.logins.length;
+    await page.mouse.click(button.x + button.width / 2, (top + bottom) / 2);
+    await page.waitForResponse(`**${LOGIN_PATH}`);
+    assert.equal(harness.server.logins.length, logins + 1, 'the press started a sign-in');
+  });
+
   it('holds the pulse and the spinners still when reduced motion is asked for', async () => {
     const { page, watch } = await open();
     await page.emulateMedia({ reducedMotion: 'reduce' });
