@@ -21,3 +21,11 @@ jest.mock('react-native-webview', () => require('./test/webViewMock'));
 
 // The device's connectivity events, driven by the tests.
 jest.mock('expo-network', () => require('./test/networkMock').networkMock);
+
+// A device at its default text size (the preset's stand-in reports a font scale of 2); the large
+// text tests set their own scale.
+{
+  const { Dimensions } = require('react-native') as typeof import('react-native');
+  const atDefaultSize = (name: 'window' | 'screen') => ({ ...Dimensions.get(name), fontScale: 1 });
+  Dimensions.set({ window: atDefaultSize('window'), screen: atDefaultSize('screen') });
+}

@@ -11,6 +11,10 @@ it.each([
   [texts.notices.invalidResponse, 'Invalid server response'],
   [texts.notices.loginFailed, 'Login failed'],
   [texts.notices.errorPrefix, 'Error: '],
+  [texts.splash.loading, 'Starting'],
+  [texts.login.signingIn, 'Signing in'],
+  [texts.board.busy, 'Loading'],
+  [texts.board.waiting, 'Loading the board'],
 ])('shows %j exactly as %j', (shown, wanted) => {
   expect(shown).toBe(wanted);
 });

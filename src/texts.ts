@@ -9,6 +9,8 @@ export const PRODUCT_TITLE = 'Orvanta Board';
 
 export const texts = {
   splash: {
+    /** The splash's spinner, as a screen reader names it. */
+    loading: 'Starting',
     readFailed: 'The saved sign-in could not be read.',
     tryAgain: 'Try again',
     signIn: 'Sign in',
@@ -17,6 +19,8 @@ export const texts = {
     username: 'Username',
     password: 'Password',
     login: 'Login',
+    /** The spinner in the button's place, and what is announced as a sign-in starts. */
+    signingIn: 'Signing in',
   },
   /** The sign-in's notices; a failure is "Error: " and its description. */
   notices: {
@@ -26,7 +30,10 @@ export const texts = {
     errorPrefix: 'Error: ',
   },
   board: {
+    /** The busy button over the board while a page loads. */
     busy: 'Loading',
+    /** The board's spinner while it waits for the saved key. */
+    waiting: 'Loading the board',
     frameTitle: 'Order board',
     failed: 'The board could not be loaded.',
     failedHint: 'Check the connection, then try again.',

@@ -31,6 +31,9 @@ export async function show(element: ReactElement) {
 
 export const input = () => screen.getByTestId('field');
 
+/** The drawn label and the icon are hidden from screen readers; tests still look at them. */
+const HIDDEN_TOO = { includeHiddenElements: true } as const;
+
 /** The label resting inside the field: after the icon, full size, on the text's middle line. */
 export const RESTING = { start: 56, middle: 32, fontSize: 16 };
 /** The label floated: near the start, smaller, its middle on the outline's top edge (6 down). */
@@ -41,8 +44,12 @@ export const FLOATED = { start: 15, middle: 6, fontSize: 12 };
  * about its start and middle, as the box's transform says.
  */
 export function labelPlace() {
-  const box = StyleSheet.flatten(screen.getByTestId('field-label').props.style as ViewStyle);
-  const text = StyleSheet.flatten(screen.getByText('Password').props.style as TextStyle);
+  const box = StyleSheet.flatten(
+    screen.getByTestId('field-label', HIDDEN_TOO).props.style as ViewStyle,
+  );
+  const text = StyleSheet.flatten(
+    screen.getByText('Password', HIDDEN_TOO).props.style as TextStyle,
+  );
   const [dx, dy, scale] = (box.transform as unknown as Record<string, number>[]).map(
     (step) => Object.values(step)[0] ?? NaN,
   );

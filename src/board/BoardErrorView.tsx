@@ -12,7 +12,7 @@ import { colors, sizes } from '../ui/theme';
 export function BoardErrorView({ onRetry }: { onRetry: () => void }) {
   return (
     <View style={styles.notice} testID="board-error">
-      <Text variant="titleMedium" style={styles.text}>
+      <Text variant="titleMedium" role="heading" aria-level={1} style={styles.text}>
         {texts.board.failed}
       </Text>
       <Text style={styles.text}>{texts.board.failedHint}</Text>

@@ -1,7 +1,7 @@
 import { memo, useRef } from 'react';
 import {
-  ActivityIndicator,
   KeyboardAvoidingView,
+  Platform,
   ScrollView,
   StyleSheet,
   Text,
@@ -14,22 +14,42 @@ import { GradientScreen } from '../ui/GradientScreen';
 import type { ScreenProps } from './ScreenProps';
 import { colors, NOTICE_DURATION_MS, sizes } from '../ui/theme';
 import { PRODUCT_TITLE, texts } from '../texts';
+import { BusyIndicator } from '../ui/BusyIndicator';
 import { Button } from '../ui/Button';
+import { NoticeRegion } from '../ui/NoticeRegion';
 import { Snackbar } from '../ui/Snackbar';
 import { TextField, type TextFieldProps } from '../ui/TextField';
+import { useFocusHandoff } from '../ui/useFocusHandoff';
 import { useLogin } from './useLogin';
+
+/**
+ * Done keeps the user's place in the browser: the focus stays in the password field. On the
+ * device Done closes the keyboard as usual, so the notice at the bottom is not hidden under it;
+ * a screen reader's focus stays on the field there.
+ */
+const PASSWORD_SUBMIT = Platform.OS === 'web' ? 'submit' : 'blurAndSubmit';
 
 /**
  * The sign-in screen: user name, password and "Login". A successful exchange writes the key and
  * replaces this screen with the board; any other outcome is one notice at the bottom.
+ *
+ * For a screen reader: the title is the screen's heading, the mark is hidden, the spinner is a
+ * named busy progress bar, and the start of a sign-in and each notice are announced through the
+ * screen's status region. The keyboard focus stays where it was when the button and the spinner
+ * swap places.
  */
 export function LoginPage({ navigation }: ScreenProps) {
   const passwordField = useRef<TextInput>(null);
   const login = useLogin(navigation.replace, passwordField);
   const { notice } = login;
+  const {
+    ref: slotRef,
+    onFocus: onSlotFocus,
+    onBlur: onSlotBlur,
+  } = useFocusHandoff<View>(login.isLoading ? 'busy' : 'button');
 
   return (
-    <GradientScreen style={styles.screen} testID="login">
+    <GradientScreen style={styles.screen} role="main" testID="login">
       {/* With the app drawn edge to edge the window no longer shrinks for the keyboard: the room
           it takes is given back at the bottom here, so the card scrolls clear of it. */}
       <KeyboardAvoidingView behavior="padding" style={styles.screen} testID="login-keyboard-room">
@@ -39,10 +59,12 @@ export function LoginPage({ navigation }: ScreenProps) {
           testID="login-scroll"
         >
           <View style={styles.card}>
-            <View style={styles.mark}>
+            <View style={styles.mark} aria-hidden>
               <DiamondMark size={sizes.loginMarkIcon} color={colors.white} />
             </View>
-            <Text style={styles.title}>{PRODUCT_TITLE}</Text>
+            <Text style={styles.title} role="heading" aria-level={1} testID="login-title">
+              {PRODUCT_TITLE}
+            </Text>
             <LoginField
               label={texts.login.username}
               icon="account"
@@ -61,21 +83,31 @@ export function LoginPage({ navigation }: ScreenProps) {
               onChangeText={login.onPasswordChange}
               secureTextEntry
               returnKeyType="done"
+              submitBehavior={PASSWORD_SUBMIT}
+              blurOnSubmit={PASSWORD_SUBMIT === 'blurAndSubmit'}
               onSubmitEditing={login.submitPassword}
               testID="password"
             />
             {login.isLoading ? (
-              <ActivityIndicator
+              <BusyIndicator
+                ref={slotRef}
+                label={texts.login.signingIn}
                 color={colors.accent}
                 size="large"
                 style={styles.busy}
+                tabIndex={-1}
+                onFocus={onSlotFocus}
+                onBlur={onSlotBlur}
                 testID="login-busy"
               />
             ) : (
               <Button
+                ref={slotRef}
                 mode="contained"
                 buttonColor={colors.accent}
-                textColor={colors.white}
+                textColor={colors.onAccent}
+                onFocus={onSlotFocus}
+                onBlur={onSlotBlur}
                 style={styles.button}
                 contentStyle={styles.buttonContent}
                 labelStyle={styles.buttonLabel}
@@ -88,16 +120,21 @@ export function LoginPage({ navigation }: ScreenProps) {
           </View>
         </ScrollView>
       </KeyboardAvoidingView>
-      {notice ? (
-        <Snackbar
-          key={notice.id}
-          onDismiss={login.dismissNotice}
-          duration={NOTICE_DURATION_MS}
-          testID="login-notice"
-        >
-          {notice.text}
-        </Snackbar>
-      ) : null}
+      <NoticeRegion
+        announcement={login.isLoading && !notice ? texts.login.signingIn : undefined}
+        testID="login-status"
+      >
+        {notice ? (
+          <Snackbar
+            key={notice.id}
+            onDismiss={login.dismissNotice}
+            duration={NOTICE_DURATION_MS}
+            testID="login-notice"
+          >
+            {notice.text}
+          </Snackbar>
+        ) : null}
+      </NoticeRegion>
     </GradientScreen>
   );
 }

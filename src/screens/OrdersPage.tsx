@@ -1,6 +1,6 @@
 import { useKeepAwake } from 'expo-keep-awake';
 import { StatusBar } from 'expo-status-bar';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BoardView } from '../board/BoardView';
@@ -8,6 +8,7 @@ import { BoardWebViewSettings } from '../board/BoardWebViewSettings';
 import { colors, sizes } from '../ui/theme';
 import { texts } from '../texts';
 import { BusyFab } from '../ui/BusyFab';
+import { BusyIndicator } from '../ui/BusyIndicator';
 import { useBoard } from './useBoard';
 
 const SAFE_EDGES = ['top', 'right', 'bottom', 'left'] as const;
@@ -22,11 +23,16 @@ export function OrdersPage() {
   useKeepAwake('orders-board', { suppressDeactivateWarnings: true });
 
   return (
-    <SafeAreaView style={styles.screen} edges={SAFE_EDGES} testID="orders">
+    <SafeAreaView style={styles.screen} edges={SAFE_EDGES} role="main" testID="orders">
       <StatusBar style="dark" />
       {board.pageUrl === null ? (
         <View style={styles.waiting}>
-          <ActivityIndicator color={colors.accent} size="large" testID="orders-waiting" />
+          <BusyIndicator
+            label={texts.board.waiting}
+            color={colors.accent}
+            size="large"
+            testID="orders-waiting"
+          />
         </View>
       ) : (
         <BoardView

@@ -84,6 +84,8 @@ describe('launch routing', () => {
 
   it('starts the badge at 0.8 of its size', () => {
     render(<MyApp />);
-    expect(screen.getByTestId('badge')).toHaveStyle({ transform: [{ scale: 0.8 }] });
+    expect(screen.getByTestId('badge', { includeHiddenElements: true })).toHaveStyle({
+      transform: [{ scale: 0.8 }],
+    });
   });
 });

@@ -14,31 +14,48 @@ import { useLaunch } from './useLaunch';
 /**
  * The first screen of every launch: pulses the mark for 2 seconds, then reads the saved key and
  * replaces itself with the login screen (no key) or the board (any key, the empty one included).
+ * A screen reader meets its title as the heading and a named spinner; the badge is decoration.
+ * When the read fails, the message and its two buttons sit on a dark panel, so they read the
+ * same wherever the gradient puts them.
  */
 export function SplashPage({ navigation }: ScreenProps) {
   const launch = useLaunch(navigation.replace);
   useLaunchScreenHandover();
 
   return (
-    <GradientScreen style={styles.screen} testID="splash">
-      <Pulse style={styles.badge} testID="badge">
+    <GradientScreen style={styles.screen} role="main" testID="splash">
+      <Pulse style={styles.badge} aria-hidden testID="badge">
         <DiamondMark size={sizes.splashIcon} color={colors.accent} />
       </Pulse>
-      <Text style={styles.title}>{PRODUCT_TITLE}</Text>
+      <Text style={styles.title} role="heading" aria-level={1} testID="splash-title">
+        {PRODUCT_TITLE}
+      </Text>
       {launch.readFailed ? (
         <View style={styles.failure}>
           <Text style={styles.failureText}>{texts.splash.readFailed}</Text>
           <View style={styles.actions}>
-            <Button mode="contained" onPress={launch.retry}>
+            <Button
+              mode="contained"
+              focusRingColor={colors.onGradient}
+              onPress={launch.retry}
+              testID="splash-retry"
+            >
               {texts.splash.tryAgain}
             </Button>
-            <Button mode="outlined" textColor={colors.onGradient} onPress={launch.signIn}>
+            <Button
+              mode="outlined"
+              textColor={colors.onGradient}
+              focusRingColor={colors.onGradient}
+              onPress={launch.signIn}
+              testID="splash-sign-in"
+            >
               {texts.splash.signIn}
             </Button>
           </View>
         </View>
       ) : (
         <Spinner
+          label={texts.splash.loading}
           color={colors.accent}
           size={sizes.splashSpinner}
           style={styles.spinner}
@@ -78,13 +95,19 @@ const styles = StyleSheet.create({
     marginTop: sizes.gap * 2,
     alignItems: 'center',
     gap: sizes.gap,
+    padding: sizes.gap,
+    borderRadius: sizes.cardRadius,
+    backgroundColor: colors.splashPanel,
   },
   failureText: {
     color: colors.onGradient,
     textAlign: 'center',
   },
+  // Side by side; one above the other when large text leaves no room.
   actions: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
     gap: sizes.gap,
   },
 });

@@ -11,11 +11,13 @@ describe('BusyFab', () => {
     const busy = screen.getByTestId('busy');
     expect(busy.props.accessibilityState).toMatchObject({ disabled: false });
     expect(screen.getByRole('button', { name: 'Loading' })).toBe(busy);
-    expect(screen.getByTestId('busy-spinner').props).toMatchObject({ color: colors.white });
+    expect(screen.getByTestId('busy-spinner', { includeHiddenElements: true }).props).toMatchObject(
+      { color: colors.white },
+    );
 
     fireEvent.press(busy);
     expect(screen.getByTestId('busy')).toBe(busy);
-    expect(screen.getByTestId('busy-spinner')).toBeOnTheScreen();
+    expect(screen.getByTestId('busy-spinner', { includeHiddenElements: true })).toBeOnTheScreen();
   });
 });
 
@@ -24,7 +26,7 @@ describe('Spinner', () => {
     [30, 3],
     [48, 4.8],
   ])('of size %d draws its arc in a line of %d, in its colour', (size, line) => {
-    render(<Spinner size={size} color={colors.accent} testID="spinner" />);
+    render(<Spinner label="Starting" size={size} color={colors.accent} testID="spinner" />);
     const lines = screen.getAllByTestId('spinner-line');
     expect(lines).toHaveLength(2);
     for (const half of lines) {

@@ -31,7 +31,7 @@ describe('Button', () => {
   });
 
   it.each([
-    ['contained', {}, { fill: colors.accent, ink: colors.white, border: undefined }],
+    ['contained', {}, { fill: colors.accent, ink: colors.onAccent, border: undefined }],
     ['outlined', { mode: 'outlined' }, { fill: 'transparent', ink: colors.accent, border: 1 }],
     [
       'outlined on the gradient',

@@ -1,3 +1,4 @@
+import { useState, type Ref } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -5,6 +6,7 @@ import {
   View,
   type StyleProp,
   type TextStyle,
+  type View as NativeView,
   type ViewStyle,
 } from 'react-native';
 
@@ -13,10 +15,14 @@ import { withAlpha } from './color';
 import { typography } from './typography';
 
 export type ButtonProps = {
-  /** 'contained': accent fill, white label. 'outlined': no fill, a thin outline. */
+  /** 'contained': accent fill, dark label. 'outlined': no fill, a thin outline. */
   readonly mode?: 'contained' | 'outlined';
   readonly children: string;
   readonly onPress?: () => void;
+  readonly onFocus?: () => void;
+  /** Given the platform's blur event (in the browser it names where the focus went). */
+  readonly onBlur?: (event: unknown) => void;
+  readonly ref?: Ref<NativeView>;
   readonly testID?: string;
   readonly accessibilityLabel?: string;
   /** The button's box: margins, width, corner radius. */
@@ -26,16 +32,22 @@ export type ButtonProps = {
   readonly labelStyle?: StyleProp<TextStyle>;
   readonly buttonColor?: string;
   readonly textColor?: string;
+  /** The ring shown while the button has the keyboard focus; dark unless told otherwise. */
+  readonly focusRingColor?: string;
 };
 
 /**
- * A flat button with its label centred on one line and its corners rounded at 12. Pressed, it
- * shows the platform's ripple in the label's colour.
+ * A flat button with its label centred (a label too long for one line wraps) and its corners
+ * rounded at 12, at least a touch target high. Pressed, it shows the platform's ripple in the label's colour; focused from a keyboard, a
+ * 2-unit ring just outside its edge.
  */
 export function Button({
   mode = 'contained',
   children,
   onPress,
+  onFocus,
+  onBlur,
+  ref,
   testID,
   accessibilityLabel,
   style,
@@ -43,23 +55,39 @@ export function Button({
   labelStyle,
   buttonColor,
   textColor,
+  focusRingColor = colors.focusRing,
 }: ButtonProps) {
   const outlined = mode === 'outlined';
   const fill = buttonColor ?? (outlined ? 'transparent' : colors.accent);
-  const ink = textColor ?? (outlined ? colors.accent : colors.white);
+  const ink = textColor ?? (outlined ? colors.accent : colors.onAccent);
+  const [focused, setFocused] = useState(false);
   return (
     <Pressable
+      ref={ref}
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
+      role="button"
+      aria-label={accessibilityLabel}
       onPress={onPress}
+      onFocus={() => {
+        setFocused(true);
+        onFocus?.();
+      }}
+      onBlur={(event) => {
+        setFocused(false);
+        onBlur?.(event);
+      }}
       android_ripple={{ color: withAlpha(ink, RIPPLE_ALPHA), borderless: true, foreground: true }}
-      style={[styles.button, outlined && styles.outlined, { backgroundColor: fill }, style]}
+      style={[
+        styles.button,
+        outlined && styles.outlined,
+        { backgroundColor: fill },
+        focused && [styles.focused, { outlineColor: focusRingColor }],
+        style,
+      ]}
     >
       <View style={[styles.content, contentStyle]}>
         <Text
           selectable={false}
-          numberOfLines={1}
           style={[typography.buttonLabel, styles.label, { color: ink }, labelStyle]}
         >
           {children}
@@ -75,8 +103,16 @@ const RIPPLE_ALPHA = 0.12;
 const styles = StyleSheet.create({
   button: {
     minWidth: sizes.buttonMinWidth,
+    minHeight: sizes.touchTarget,
+    justifyContent: 'center',
     borderRadius: sizes.buttonRadius,
     overflow: 'hidden',
+  },
+  // The browser's own ring is replaced by this one, drawn the same on every platform.
+  focused: {
+    outlineStyle: 'solid',
+    outlineWidth: sizes.focusRingWidth,
+    outlineOffset: sizes.focusRingOffset,
   },
   outlined: {
     borderWidth: sizes.outlineWidth,

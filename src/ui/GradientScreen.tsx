@@ -1,7 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import type { Role, StyleProp, ViewStyle } from 'react-native';
 
 import { gradient } from './theme';
 
@@ -11,10 +11,13 @@ import { gradient } from './theme';
  */
 export function GradientScreen({
   style,
+  role,
   testID,
   children,
 }: {
   style?: StyleProp<ViewStyle>;
+  /** The screen's landmark role ('main'). */
+  role?: Role;
   testID?: string;
   children: ReactNode;
 }) {
@@ -24,6 +27,7 @@ export function GradientScreen({
       start={gradient.start}
       end={gradient.end}
       style={style}
+      role={role}
       testID={testID}
     >
       <StatusBar style="light" />

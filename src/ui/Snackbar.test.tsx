@@ -88,13 +88,12 @@ describe('Snackbar', () => {
   ])('holds %s only up to a few lines, drawn and announced alike', (_case, text, held) => {
     render(notice(() => {}, text));
     const bar = screen.getByTestId('notice');
-    expect(bar.props.accessibilityLiveRegion).toBe('polite');
     const drawn = screen.getByText(held, {
       normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }),
     });
     expect(drawn.props.numberOfLines).toBe(NOTICE_MAX_LINES);
     expect(drawn.props.ellipsizeMode).toBe('tail');
-    // The live region announces its whole content: the held text and nothing more.
+    // The screen's status region announces the bar's whole content: the held text, no more.
     expect(bar).toHaveTextContent(held, {
       normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }),
     });

@@ -51,6 +51,7 @@ export type SnackbarProps = {
  * fades and grows in, then asks to go after `duration`. It draws at most NOTICE_MAX_LINES lines,
  * and what it holds is what a screen reader announces. It takes no touches, so what lies under
  * it stays usable. One at a time: a caller with several keys each one, so each comes in afresh.
+ * It is heard through the status region that the screen keeps it in (NoticeRegion).
  */
 export function Snackbar({ children, duration, onDismiss, testID }: SnackbarProps) {
   const insets = useSafeAreaInsets();
@@ -75,7 +76,7 @@ export function Snackbar({ children, duration, onDismiss, testID }: SnackbarProp
         },
       ]}
     >
-      <MotionView accessibilityLiveRegion="polite" style={[styles.bar, entrance]} testID={testID}>
+      <MotionView style={[styles.bar, entrance]} testID={testID}>
         <Text
           numberOfLines={NOTICE_MAX_LINES}
           ellipsizeMode="tail"
@@ -101,7 +102,8 @@ const styles = StyleSheet.create({
     minHeight: sizes.noticeMinHeight,
     borderRadius: sizes.noticeRadius,
     backgroundColor: colors.notice,
-    pointerEvents: 'box-none',
+    // Its text too: a press on the notice goes to whatever lies under it.
+    pointerEvents: 'none',
     ...raised(sizes.noticeElevation),
   },
   text: {

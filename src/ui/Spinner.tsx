@@ -6,6 +6,8 @@ import { SPIN_AT_REST } from './motionTimings';
 import { useMotion, type Motion } from './useMotion';
 
 export type SpinnerProps = {
+  /** What a screen reader calls it ("Starting", "Signing in"). */
+  readonly label: string;
   readonly color?: string;
   /** Width and height; the line is a tenth of it. */
   readonly size?: number;
@@ -17,7 +19,8 @@ export type SpinnerProps = {
  * An indeterminate circular progress indicator: an arc that turns while it grows and shrinks.
  * The ring is drawn as two halves, each seen through a half-size window: the top half through
  * the top window, the bottom half through the bottom one. Each half swings in its window, which
- * lengthens or shortens the arc they make together.
+ * lengthens or shortens the arc they make together. It is one named, busy progress bar to a
+ * screen reader, and holds still when the system asks for reduced motion.
  */
 export function Spinner(props: SpinnerProps) {
   const motion = useMotion();
@@ -42,6 +45,7 @@ type RingProps = SpinnerProps & {
 };
 
 function Ring({
+  label,
   color = colors.accent,
   size = sizes.spinner,
   style,
@@ -64,8 +68,9 @@ function Ring({
       style={[styles.centre, style]}
       testID={testID}
       accessible
-      accessibilityRole="progressbar"
-      accessibilityState={{ busy: true }}
+      role="progressbar"
+      aria-label={label}
+      aria-busy
     >
       <Frame style={[whole, turn]}>
         {arcs.map((swing, index) => (

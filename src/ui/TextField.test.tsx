@@ -67,7 +67,7 @@ describe('TextField', () => {
     ref.current!.blur();
     expect(nativeMethods.blur.mock.contexts.at(-1)).toMatchObject({ props: { testID: 'field' } });
 
-    fireEvent.press(screen.getByTestId('field-icon'));
+    fireEvent.press(screen.getByTestId('field-icon', { includeHiddenElements: true }));
     expect(nativeMethods.focus).toHaveBeenCalledTimes(2);
     expect(nativeMethods.focus.mock.contexts[1]).toMatchObject({ props: { testID: 'field' } });
   });

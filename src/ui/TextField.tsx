@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
 import {
   Platform,
   Pressable,
@@ -7,6 +7,7 @@ import {
   Text,
   TextInput,
   View,
+  useWindowDimensions,
   type StyleProp,
   type TextInputProps,
   type TextStyle,
@@ -30,16 +31,38 @@ export type TextFieldProps = Omit<TextInputProps, 'style'> & {
 
 /** Text starts after the icon and a padding either side of it; so does the resting label. */
 const TEXT_START = sizes.fieldPadding * 2 + sizes.fieldIcon;
-const TEXT_HEIGHT = sizes.fieldHeight - sizes.fieldTopRoom;
 const LABEL_SCALE = sizes.fieldLabelFloated / sizes.fieldText;
-/** The floated label sits smaller, near the start, its middle on the outline. */
-const RISE: LabelRise = {
-  dx: sizes.fieldLabelFloatedStart - TEXT_START,
-  dy: sizes.fieldOutlineTop - (sizes.fieldTopRoom + TEXT_HEIGHT / 2),
-  scale: LABEL_SCALE,
-};
-/** The icon is centred on the outlined box, which starts below the floated label's top half. */
-const ICON_TOP = (sizes.fieldHeight + sizes.fieldOutlineTop - sizes.fieldIcon) / 2;
+
+/**
+ * The field's heights for the system's font scale. The label and the typed text grow with the
+ * scale (the platform scales every text), so the heights grow with it too: at any scale the field
+ * has the proportions it has at 1, and the floated label stays clear of the typed text. Below 1
+ * nothing shrinks, so the field stays a full touch target. The icon does not scale.
+ */
+export function fieldGeometry(fontScale: number) {
+  const k = Number.isFinite(fontScale) ? Math.max(1, fontScale) : 1;
+  const height = sizes.fieldHeight * k;
+  const topRoom = sizes.fieldTopRoom * k;
+  const outlineTop = sizes.fieldOutlineTop * k;
+  const textHeight = height - topRoom;
+  /** The floated label sits smaller, near the start, its middle on the outline. */
+  const rise: LabelRise = {
+    dx: sizes.fieldLabelFloatedStart - TEXT_START,
+    dy: outlineTop - (topRoom + textHeight / 2),
+    scale: LABEL_SCALE,
+  };
+  return {
+    scale: k,
+    height,
+    topRoom,
+    outlineTop,
+    textHeight,
+    rise,
+    /** The icon is centred on the outlined box, which starts below the floated label's top half. */
+    iconTop: (height + outlineTop - sizes.fieldIcon) / 2,
+  };
+}
+
 /** The browser's own focus ring: the outline already shows focus. */
 const NO_FOCUS_RING =
   Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
@@ -51,6 +74,9 @@ const SELECTION = Platform.OS === 'android' ? colors.accentSelection : colors.ac
  * at the start. Its label rests inside the field while it is empty and unfocused; otherwise it
  * floats up, smaller, into a gap in the outline. Focused, the outline turns accent and rounds
  * further. Everything else a text input takes goes to the native input, which holds `testID`.
+ *
+ * To a screen reader the field is one text box named by its label: the drawn label and the icon
+ * are hidden from it, and the icon (a tap on it focuses the input) is no keyboard stop.
  */
 export function TextField({
   label,
@@ -70,14 +96,18 @@ export function TextField({
   // Uncontrolled, the field follows its own text to know where its label goes.
   const [ownText, setOwnText] = useState(defaultValue ?? '');
   const text = value ?? ownText;
-  const float = useLabelFloat(focused || text !== '', RISE);
+  const { fontScale } = useWindowDimensions();
+  const geometry = useMemo(() => fieldGeometry(fontScale), [fontScale]);
+  const placed = useMemo(() => placedStyles(geometry), [geometry]);
+  const float = useLabelFloat(focused || text !== '', geometry.rise);
   const part = (name: string) => (inputProps.testID ? `${inputProps.testID}-${name}` : undefined);
 
   return (
-    <View style={[styles.field, style]}>
-      <View style={[styles.outline, focused && styles.outlineFocused]} />
+    <View style={[styles.field, placed.field, style]}>
+      <View style={[styles.outline, placed.outline, focused && styles.outlineFocused]} />
       <TextInput
         ref={input}
+        aria-label={label}
         {...inputProps}
         value={value}
         defaultValue={defaultValue}
@@ -96,9 +126,13 @@ export function TextField({
         cursorColor={colors.accent}
         selectionColor={SELECTION}
         underlineColorAndroid="transparent"
-        style={[typography.field, styles.input, NO_FOCUS_RING]}
+        style={[typography.field, styles.input, placed.input, NO_FOCUS_RING]}
       />
-      <MotionView style={[styles.label, float.label]} testID={part('label')}>
+      <MotionView
+        style={[styles.label, placed.label, float.label]}
+        aria-hidden
+        testID={part('label')}
+      >
         <MotionView style={[styles.gap, float.gap]} />
         <Text
           numberOfLines={1}
@@ -110,8 +144,10 @@ export function TextField({
       <Pressable
         accessible={false}
         focusable={false}
+        tabIndex={-1}
+        aria-hidden
         onPress={() => input.current?.focus()}
-        style={styles.icon}
+        style={[styles.icon, placed.icon]}
         testID={part('icon')}
       >
         <MaterialCommunityIcons name={icon} size={sizes.fieldIcon} color={colors.accent} />
@@ -120,13 +156,21 @@ export function TextField({
   );
 }
 
+/** The parts whose place follows the font scale. */
+function placedStyles(geometry: ReturnType<typeof fieldGeometry>) {
+  return StyleSheet.create({
+    field: { minHeight: geometry.height },
+    outline: { top: geometry.outlineTop },
+    input: { height: geometry.textHeight, marginTop: geometry.topRoom },
+    label: { top: geometry.topRoom, height: geometry.textHeight },
+    icon: { top: geometry.iconTop },
+  });
+}
+
 const styles = StyleSheet.create({
-  field: {
-    minHeight: sizes.fieldHeight,
-  },
+  field: {},
   outline: {
     position: 'absolute',
-    top: sizes.fieldOutlineTop,
     left: 0,
     right: 0,
     bottom: 0,
@@ -141,8 +185,6 @@ const styles = StyleSheet.create({
     borderRadius: sizes.fieldRadius,
   },
   input: {
-    height: TEXT_HEIGHT,
-    marginTop: sizes.fieldTopRoom,
     marginLeft: TEXT_START,
     paddingLeft: 0,
     paddingRight: sizes.fieldPadding,
@@ -155,9 +197,7 @@ const styles = StyleSheet.create({
   },
   label: {
     position: 'absolute',
-    top: sizes.fieldTopRoom,
     left: TEXT_START,
-    height: TEXT_HEIGHT,
     justifyContent: 'center',
     transformOrigin: 'left center',
     pointerEvents: 'none',
@@ -176,12 +216,11 @@ const styles = StyleSheet.create({
     color: colors.onSurfaceVariant,
   },
   labelFocused: {
-    color: colors.accent,
+    color: colors.accentText,
   },
   icon: {
     position: 'absolute',
     left: sizes.fieldPadding,
-    top: ICON_TOP,
     width: sizes.fieldIcon,
     height: sizes.fieldIcon,
     alignItems: 'center',

@@ -1,7 +1,7 @@
 // The controls' motions, the same code on the device and in the browser. On the device each
 // runs on the native animation driver; the browser has none, so there they run in JavaScript.
-// The splash loads this module after its first frame (see useMotion.ts): with the animation
-// library it is the largest part of what the first frame would otherwise wait for.
+// The splash takes this module up once the app's root has it (see useMotion.ts): with the
+// animation library it is the largest part of what its first frame would otherwise wait for.
 import { useEffect, useMemo, useState } from 'react';
 import {
   Animated,
@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { ENTRANCE, LABEL_MOTION, PULSE, SPIN, type LabelRise } from './motionTimings';
+import { useReducedMotion } from './useReducedMotion';
 
 export type MotionStyle = Animated.WithAnimatedValue<StyleProp<ViewStyle>>;
 
@@ -43,16 +44,22 @@ export function useLabelFloat(
   rise: LabelRise,
 ): { label: MotionStyle; gap: MotionStyle; text: StyleProp<TextStyle> } {
   const [progress] = useState(() => new Animated.Value(floated ? 1 : 0));
+  const still = useReducedMotion();
   useEffect(() => {
+    const toValue = floated ? 1 : 0;
+    if (still) {
+      progress.setValue(toValue);
+      return;
+    }
     const move = Animated.timing(progress, {
-      toValue: floated ? 1 : 0,
+      toValue,
       duration: floated ? LABEL_MOTION.floatMs : LABEL_MOTION.restMs,
       easing: labelCurve,
       useNativeDriver: NATIVE_DRIVER,
     });
     move.start();
     return () => move.stop();
-  }, [floated, progress]);
+  }, [floated, progress, still]);
 
   return useMemo(() => {
     const along = (to: number, from = 0) =>
@@ -78,10 +85,15 @@ export function useLabelFloat(
   }, [progress, rise.dx, rise.dy, rise.scale]);
 }
 
-/** A notice's way in, from its first frame. */
+/** A notice's way in, from its first frame; with reduced motion it is simply there. */
 export function useEntrance(): MotionStyle {
   const [shown] = useState(() => new Animated.Value(0));
+  const still = useReducedMotion();
   useEffect(() => {
+    if (still) {
+      shown.setValue(1);
+      return;
+    }
     const enter = Animated.timing(shown, {
       toValue: 1,
       duration: ENTRANCE.ms,
@@ -90,7 +102,7 @@ export function useEntrance(): MotionStyle {
     });
     enter.start();
     return () => enter.stop();
-  }, [shown]);
+  }, [shown, still]);
 
   return useMemo(
     () => ({
@@ -103,10 +115,19 @@ export function useEntrance(): MotionStyle {
   );
 }
 
-/** The spinner's turn and its two half arcs, running until the view goes. */
+/**
+ * The spinner's turn and its two half arcs, running until the view goes. With reduced motion the
+ * ring holds still at a quarter of its period, where its arc is about half the circle.
+ */
 export function useSpin(): { turn: MotionStyle; arcs: readonly [MotionStyle, MotionStyle] } {
   const [clock] = useState(() => new Animated.Value(0));
+  const still = useReducedMotion();
   useEffect(() => {
+    if (still) {
+      clock.setValue(SPIN.stillAt);
+      return;
+    }
+    clock.setValue(0);
     const spin = Animated.loop(
       Animated.timing(clock, {
         toValue: 1,
@@ -117,7 +138,7 @@ export function useSpin(): { turn: MotionStyle; arcs: readonly [MotionStyle, Mot
     );
     spin.start();
     return () => spin.stop();
-  }, [clock]);
+  }, [clock, still]);
 
   return useMemo(() => {
     const turn = clock.interpolate({
@@ -136,14 +157,20 @@ export function useSpin(): { turn: MotionStyle; arcs: readonly [MotionStyle, Mot
 
 const pulseCurve = Easing.bezier(...PULSE.curve);
 
-/** The splash badge's pulse, from its first frame until the view goes. */
+/** The splash badge's pulse, from its first frame until the view goes; still with reduced motion. */
 export function usePulse(): MotionStyle {
   // The controller runs 0 → 1 → 0 …; the scale follows it through the curve.
   const [_controller] = useState(() => new Animated.Value(0));
   const [_animation] = useState(() =>
     _controller.interpolate({ inputRange: [0, 1], outputRange: [PULSE.from, PULSE.to] }),
   );
+  const still = useReducedMotion();
   useEffect(() => {
+    if (still) {
+      _controller.setValue(PULSE.stillAt);
+      return;
+    }
+    _controller.setValue(0);
     const half = (toValue: number) =>
       Animated.timing(_controller, {
         toValue,
@@ -154,6 +181,6 @@ export function usePulse(): MotionStyle {
     const pulse = Animated.loop(Animated.sequence([half(1), half(0)]));
     pulse.start();
     return () => pulse.stop();
-  }, [_controller]);
+  }, [_controller, still]);
   return useMemo(() => ({ transform: [{ scale: _animation }] }), [_animation]);
 }

@@ -38,21 +38,29 @@ export const SPIN = {
     { from: 345, to: 195 },
   ] as const,
   curve: [0.4, 0, 0.7, 1] as const,
+  /** Where the ring holds with reduced motion: a quarter of the period. */
+  stillAt: 0.25,
 };
 
 /**
  * The splash badge's pulse: its scale runs 0.8 → 1.2 → 0.8 …, 2 s each way, on the standard
- * ease-in-out curve, from the first frame until the view goes.
+ * ease-in-out curve, from the first frame until the view goes. With reduced motion it holds at
+ * its middle, 1.
  */
 export const PULSE = {
   from: 0.8,
   to: 1.2,
   halfMs: 2000,
   curve: [0.42, 0, 0.58, 1] as const,
+  /** The controller's value while motion is reduced: the scale's middle. */
+  stillAt: 0.5,
 };
 
-/** The pulse's first frame. */
+/** The pulse's first frame, and where it holds while motion is reduced. */
 export const PULSE_AT_REST: StyleProp<ViewStyle> = { transform: [{ scale: PULSE.from }] };
+export const PULSE_STILL: StyleProp<ViewStyle> = {
+  transform: [{ scale: PULSE.from + (PULSE.to - PULSE.from) * PULSE.stillAt }],
+};
 
 /** The spinner's first frame: the whole and its two half arcs at their starting angles. */
 export const SPIN_AT_REST = {

@@ -14,6 +14,14 @@ export const colors = {
   onGradient: '#FFFFFF',
   /** Text on white and light-grey surfaces: typed text, the board's error view. */
   onSurface: '#1C1B1F',
+  /** Text in the accent's hue that must be read on light surfaces: a focused field's label. */
+  accentText: '#7A6433',
+  /** Text and marks on the accent fill: the "Login" button's label. */
+  onAccent: '#1C1B1F',
+  /** The ring round a focused button on light surfaces. */
+  focusRing: '#1C1B1F',
+  /** Behind the splash's own message and buttons, so they read the same anywhere on the gradient. */
+  splashPanel: 'rgba(0, 0, 0, 0.6)',
   /** A field's label while the field is not focused. */
   onSurfaceVariant: '#49454F',
   /** The line round an unfocused field and an outlined button. */
@@ -99,6 +107,11 @@ export const sizes = {
   fabElevation: 9,
   /** The spinner's size when none is given. */
   spinner: 24,
+  /** The least height of anything pressed: a touch target. */
+  touchTarget: 48,
+  /** The ring round a focused button, and its distance from the button's edge. */
+  focusRingWidth: 2,
+  focusRingOffset: 2,
 } as const;
 
 /** How long a notice stays at the bottom of the screen. */

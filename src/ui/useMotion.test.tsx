@@ -16,7 +16,7 @@ function Controls() {
       <Pulse testID="pulse">
         <Text>mark</Text>
       </Pulse>
-      <Spinner testID="spinner" />
+      <Spinner label="Starting" testID="spinner" />
     </>
   );
 }

@@ -1,0 +1,270 @@
+// The preview in Chromium as a keyboard or screen-reader user meets it: axe-core on every screen
+// and state, the Tab order and focus through a sign-in, and reduced motion.
+import assert from 'node:assert/strict';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { BOARD_PATH, LOGIN_PATH } from '../demo/server';
+import { blocking, runAxe, tally, type AxeFinding } from './axe';
+import {
+  BUILD_TIMEOUT_MS,
+  INSTALL_HINT,
+  STEP_TIMEOUT_MS,
+  field,
+  findChromium,
+  openPage,
+  startHarness,
+  waitForTestId,
+  type ConsoleWatch,
+  type Harness,
+} from './harness';
+
+const ARTIFACTS = path.join(__dirname, 'artifacts');
+const USER = { username: 'counter', password: 'open sesame' };
+const WRONG = 'Wrong user name or password.';
+const STORE_KEY = 'orvanta-board:apiKey';
+
+/** A saved key that reads as empty: the board waits for a key for good. */
+const EMPTY_KEY_SAVED = `localStorage.setItem(${JSON.stringify(STORE_KEY)}, '');`;
+/** The saved key cannot be read (the store itself still opens). */
+const KEY_UNREADABLE = `(() => {
+  const getItem = Storage.prototype.getItem;
+  Storage.prototype.getItem = function (key) {
+    if (key === ${JSON.stringify(STORE_KEY)}) throw new Error('refused');
+    return getItem.call(this, key);
+  };
+})();`;
+
+const chromiumPath = findChromium();
+const skip =
+  chromiumPath === null && process.env.CI !== 'true' ? `no Chromium found: ${INSTALL_HINT}` : false;
+
+describe('the app for keyboard and assistive technology users', { skip }, () => {
+  let harness: Harness;
+  const opened: { context: BrowserContext; consoleWatch: ConsoleWatch }[] = [];
+  /** Every state's findings, by state. */
+  const findings: Record<string, AxeFinding[]> = {};
+
+  before(
+    async () => {
+      if (chromiumPath === null) throw new Error(`CI=true and no Chromium found: ${INSTALL_HINT}.`);
+      harness = await startHarness(chromiumPath, USER);
+      mkdirSync(ARTIFACTS, { recursive: true });
+    },
+    { timeout: BUILD_TIMEOUT_MS + STEP_TIMEOUT_MS },
+  );
+
+  after(async () => {
+    for (const { context } of opened) await context.close();
+    await harness?.close();
+  });
+
+  async function open(initScript?: string): Promise<{ page: Page; watch: ConsoleWatch }> {
+    const { context, page, consoleWatch } = await openPage(harness.browser, initScript);
+    opened.push({ context, consoleWatch });
+    return { page, watch: consoleWatch };
+  }
+
+  async function check(page: Page, state: string) {
+    findings[state] = await runAxe(page);
+    await page.screenshot({ path: path.join(ARTIFACTS, `a11y-${state}.png`) });
+  }
+
+  /** No critical or serious finding in these states, other than the listed exceptions. */
+  function assertClean(...states: string[]) {
+    for (const state of states) {
+      const wrong = blocking(findings[state] ?? []);
+      assert.deepEqual(wrong, [], `${state}: ${JSON.stringify(wrong, null, 2)}`);
+    }
+  }
+
+  /** The testID of the element that has the keyboard focus ('body' when none has). */
+  const focused = (page: Page) =>
+    page.evaluate(() => {
+      const active = document.activeElement;
+      if (!active || active === document.body) return 'body';
+      return active.closest('[data-testid]')?.getAttribute('data-testid') ?? active.tagName;
+    });
+
+  /** Holds every sign-in reply until the returned function is called. */
+  async function holdLogins(page: Page): Promise<() => Promise<void>> {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(`**${LOGIN_PATH}`, async (route) => {
+      await held;
+      await route.continue();
+    });
+    return async () => {
+      const answered = page.waitForResponse(`**${LOGIN_PATH}`);
+      release();
+      await answered;
+      await page.unroute(`**${LOGIN_PATH}`);
+    };
+  }
+
+  it('passes axe on the splash, the sign-in idle, focused, busy and with a notice', async () => {
+    // The splash held in place: its timers wait for the test's clock.
+    const splash = await open();
+    await splash.page.clock.install();
+    await splash.page.goto(harness.origin + '/');
+    await waitForTestId(splash.page, 'splash-spinner', splash.watch);
+    await check(splash.page, 'splash');
+
+    const { page, watch } = await open();
+    await page.goto(harness.origin + '/');
+    await waitForTestId(page, 'login', watch);
+    await check(page, 'login-idle');
+    await field(page, 'username').focus();
+    await field(page, 'username').fill(USER.username);
+    await check(page, 'login-focused');
+    await field(page, 'password').fill('not it');
+    const release = await holdLogins(page);
+    await page.getByTestId('login-button').click();
+    await waitForTestId(page, 'login-busy', watch);
+    await check(page, 'login-busy');
+    await release();
+    await page.getByText(WRONG, { exact: true }).waitFor();
+    await check(page, 'login-notice');
+    assertClean('splash', 'login-idle', 'login-focused', 'login-busy', 'login-notice');
+  });
+
+  it('passes axe on the splash after a failed read, the board waiting, shown and failed', async () => {
+    const unreadable = await open(KEY_UNREADABLE);
+    await unreadable.page.goto(harness.origin + '/');
+    await waitForTestId(unreadable.page, 'splash-retry', unreadable.watch);
+    await check(unreadable.page, 'splash-read-failed');
+
+    const waiting = await open(EMPTY_KEY_SAVED);
+    await waiting.page.goto(harness.origin + '/');
+    await waitForTestId(waiting.page, 'orders-waiting', waiting.watch);
+    await check(waiting.page, 'board-waiting');
+
+    const board = await open();
+    await board.page.goto(harness.origin + '/');
+    await waitForTestId(board.page, 'login', board.watch);
+    await field(board.page, 'username').fill(USER.username);
+    await field(board.page, 'password').fill(USER.password);
+    await board.page.getByTestId('login-button').click();
+    await board.page
+      .frameLocator('[data-testid="board-frame"]')
+      .getByRole('heading', { name: 'Live orders' })
+      .waitFor();
+    await board.page.getByTestId('busy-button').waitFor({ state: 'hidden' });
+    await check(board.page, 'board-shown');
+
+    // The board's server refuses: the app's own error view takes the frame's place.
+    const before = board.watch.problems.length;
+    await board.page.route(`**${BOARD_PATH}**`, (route) => route.abort('connectionrefused'));
+    await board.page.reload();
+    await waitForTestId(board.page, 'board-error', board.watch);
+    await check(board.page, 'board-error');
+    for (const line of board.watch.problems.splice(before)) {
+      assert.match(line, /ERR_CONNECTION_REFUSED|ERR_FAILED/, line);
+    }
+    assertClean('splash-read-failed', 'board-waiting', 'board-shown', 'board-error');
+  });
+
+  it('reaches the three sign-in controls by Tab, keeps focus through Done, Enter and a failure', async () => {
+    const { page, watch } = await open();
+    await page.goto(harness.origin + '/');
+    await waitForTestId(page, 'login', watch);
+    const stops: string[] = [];
+    for (let i = 0; i < 4; i += 1) {
+      await page.keyboard.press('Tab');
+      stops.push(await focused(page));
+    }
+    // Three stops, then out of the page (the browser's own controls) and round again.
+    assert.deepEqual(stops.slice(0, 3), ['username', 'password', 'login-button']);
+    assert.notEqual(stops[3], 'username-icon');
+    assert.notEqual(stops[3], 'password-icon');
+
+    await field(page, 'username').focus();
+    await page.keyboard.type(USER.username);
+    await page.keyboard.press('Enter');
+    assert.equal(await focused(page), 'password', 'Next moves to the password');
+    await page.keyboard.type('not it');
+    const releaseDone = await holdLogins(page);
+    await page.keyboard.press('Enter');
+    await waitForTestId(page, 'login-busy', watch);
+    assert.equal(await focused(page), 'password', 'Done keeps the place');
+    await releaseDone();
+    await page.getByText(WRONG, { exact: true }).waitFor();
+    await waitForTestId(page, 'login-button', watch);
+    assert.equal(await focused(page), 'password');
+
+    await page.keyboard.press('Tab');
+    assert.equal(await focused(page), 'login-button');
+    const releaseEnter = await holdLogins(page);
+    await page.keyboard.press('Enter');
+    await waitForTestId(page, 'login-busy', watch);
+    assert.equal(await focused(page), 'login-busy', 'the spinner holds the focus');
+    await releaseEnter();
+    await waitForTestId(page, 'login-button', watch);
+    assert.equal(await focused(page), 'login-button', 'back on the button after the failure');
+    assert.equal(harness.server.logins.filter((l) => l.outcome !== 'accepted').length >= 2, true);
+  });
+
+  it('lets a press on the notice through to the button under it, at 200 % zoom', async () => {
+    const { page, watch } = await open();
+    // 200 % zoom: the same page in a window half the size at twice the pixel density.
+    await page.setViewportSize({ width: 206, height: 430 });
+    await page.goto(harness.origin + '/');
+    await waitForTestId(page, 'login', watch);
+    await field(page, 'password').fill('not it');
+    await page.getByTestId('login-button').click();
+    await page.getByText(WRONG, { exact: true }).waitFor();
+    await page.getByTestId('login-button').scrollIntoViewIfNeeded();
+    const notice = await page.getByTestId('login-notice').boundingBox();
+    const button = await page.getByTestId('login-button').boundingBox();
+    assert.ok(notice && button);
+    const top = Math.max(notice.y, button.y);
+    const bottom = Math.min(notice.y + notice.height, button.y + button.height);
+    assert.ok(bottom > top, 'the notice lies over the button');
+    const logins = harness.server.logins.length;
+    await page.mouse.click(button.x + button.width / 2, (top + bottom) / 2);
+    await page.waitForResponse(`**${LOGIN_PATH}`);
+    assert.equal(harness.server.logins.length, logins + 1, 'the press started a sign-in');
+  });
+
+  it('holds the pulse and the spinners still when reduced motion is asked for', async () => {
+    const { page, watch } = await open();
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.goto(harness.origin + '/');
+    await waitForTestId(page, 'splash-spinner', watch);
+    const look = () =>
+      page.evaluate(() =>
+        ['badge', 'splash-spinner'].map((id) => {
+          const node = document.querySelector(`[data-testid="${id}"]`);
+          const moving = [node, ...(node?.querySelectorAll('*') ?? [])].map((element) =>
+            element ? getComputedStyle(element).transform : '',
+          );
+          return moving.join(';');
+        }),
+      );
+    const first = await look();
+    await page.waitForTimeout(400);
+    assert.deepEqual(await look(), first, 'nothing moved');
+    assert.deepEqual(
+      await page.evaluate(() =>
+        document.getAnimations().filter((animation) => animation.playState === 'running'),
+      ),
+      [],
+      'no CSS animation runs',
+    );
+  });
+
+  it('left no warning or error in the console', () => {
+    const problems = opened.flatMap(({ consoleWatch }) => consoleWatch.problems);
+    assert.equal(problems.length, 0, `The console says:\n${problems.join('\n')}`);
+  });
+
+  after(() => {
+    const all = Object.values(findings).flat();
+    const report = { byState: findings, tally: tally(all) };
+    writeFileSync(path.join(ARTIFACTS, 'axe.json'), JSON.stringify(report, null, 2));
+    console.log(`axe findings by impact and rule: ${JSON.stringify(tally(all))}`);
+  });
+});
