@@ -155,9 +155,15 @@ describe('the app for keyboard and assistive technology users', { skip }, () => 
     await board.page.getByTestId('busy-button').waitFor({ state: 'hidden' });
     await check(board.page, 'board-shown');
 
-    // The board's server refuses: the app's own error view takes the frame's place.
+    // The board's server refuses (its page, and the browser's check that it is up), while the
+    // preview's own files still load: the app's own error view takes the frame's place.
     const before = board.watch.problems.length;
-    await board.page.route(`**${BOARD_PATH}**`, (route) => route.abort('connectionrefused'));
+    await board.page.route('**/*', (route) => {
+      const { pathname } = new URL(route.request().url());
+      const refused =
+        pathname === BOARD_PATH || (pathname === '/' && route.request().method() === 'HEAD');
+      return refused ? route.abort('connectionrefused') : route.continue();
+    });
     await board.page.reload();
     await waitForTestId(board.page, 'board-error', board.watch);
     await check(board.page, 'board-error');

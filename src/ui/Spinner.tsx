@@ -2,8 +2,9 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, sizes } from './theme';
 import type { MotionStyle } from './motion';
-import { SPIN_AT_REST } from './motionTimings';
+import { SPIN_AT_REST, SPIN_STILL } from './motionTimings';
 import { useMotion, type Motion } from './useMotion';
+import { useReducedMotion } from './useReducedMotion';
 
 export type SpinnerProps = {
   /** What a screen reader calls it ("Starting", "Signing in"). */
@@ -24,9 +25,11 @@ export type SpinnerProps = {
  */
 export function Spinner(props: SpinnerProps) {
   const motion = useMotion();
+  const still = useReducedMotion();
   if (motion) return <Spinning motion={motion} {...props} />;
-  // Until the motions have loaded, the ring rests at its first frame.
-  return <Ring {...props} frame={RestingFrame} turn={SPIN_AT_REST.turn} arcs={SPIN_AT_REST.arcs} />;
+  // Until the motions have loaded, the ring rests at its first frame (or where it holds still).
+  const frame = still ? SPIN_STILL : SPIN_AT_REST;
+  return <Ring {...props} frame={RestingFrame} turn={frame.turn} arcs={frame.arcs} />;
 }
 
 function Spinning({ motion, ...props }: SpinnerProps & { motion: Motion }) {
