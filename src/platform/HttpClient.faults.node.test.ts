@@ -57,8 +57,8 @@ const rawThenCut =
 function redirects(count: number, then: string): Handler {
   return (_req, res, seen) => {
     const hop = Number(/^\/hop\/(\d+)$/.exec(seen.path)?.[1] ?? 0);
-    if (hop < count) return res.writeHead(302, { Location: `/hop/${hop + 1}` }).end();
-    res.writeHead(200, { 'Content-Type': 'application/json' }).end(then);
+    if (hop < count) res.writeHead(302, { Location: `/hop/${hop + 1}` }).end();
+    else res.writeHead(200, { 'Content-Type': 'application/json' }).end(then);
   };
 }
 

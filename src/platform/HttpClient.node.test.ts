@@ -122,12 +122,15 @@ describe('redirects', () => {
   /** Sends /hop/1 … /hop/n as redirects with `status`, then the login reply. */
   function redirectChain(n: number, status: number, endless = false) {
     const closed: number[] = [];
-    handler = (req, res, request) => {
+    handler = (_req, res, request) => {
       const hop = Number(/^\/hop\/(\d+)$/.exec(request.path)?.[1] ?? 0);
       if (hop < n) {
         res.on('close', () => closed.push(hop));
         res.writeHead(status, { Location: `/hop/${hop + 1}`, 'Content-Type': 'text/plain' });
-        if (!endless) return res.end('moved');
+        if (!endless) {
+          res.end('moved');
+          return;
+        }
         // A redirect body that never ends: the client must let go of it.
         const timer = setInterval(() => res.write('more '), 5);
         res.on('close', () => clearInterval(timer));

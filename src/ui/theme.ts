@@ -66,7 +66,7 @@ export const sizes = {
   fabMargin: 16,
   /** The busy button over the board: a round floating button of the regular size. */
   busyButton: 56,
-  /** The board's centred spinner while it waits for the key. */
+  /** The icon at the start of a text field, in the accent colour. */
   fieldIcon: 24,
   /** A text field: its whole height, and the room above its text for the floated label. */
   fieldHeight: 56,
