@@ -11,10 +11,9 @@ import { BOARD_PATH, LOGIN_PATH } from '../demo/server';
 import { blocking, runAxe, tally, type AxeFinding } from './axe';
 import {
   BUILD_TIMEOUT_MS,
-  INSTALL_HINT,
   STEP_TIMEOUT_MS,
   field,
-  findChromium,
+  browserForTests,
   openPage,
   startHarness,
   waitForTestId,
@@ -38,9 +37,7 @@ const KEY_UNREADABLE = `(() => {
   };
 })();`;
 
-const chromiumPath = findChromium();
-const skip =
-  chromiumPath === null && process.env.CI !== 'true' ? `no Chromium found: ${INSTALL_HINT}` : false;
+const { skip, chromium } = browserForTests('the accessibility tests');
 
 describe('the app for keyboard and assistive technology users', { skip }, () => {
   let harness: Harness;
@@ -50,8 +47,7 @@ describe('the app for keyboard and assistive technology users', { skip }, () => 
 
   before(
     async () => {
-      if (chromiumPath === null) throw new Error(`CI=true and no Chromium found: ${INSTALL_HINT}.`);
-      harness = await startHarness(chromiumPath, USER);
+      harness = await startHarness(chromium(), USER);
       mkdirSync(ARTIFACTS, { recursive: true });
     },
     { timeout: BUILD_TIMEOUT_MS + STEP_TIMEOUT_MS },

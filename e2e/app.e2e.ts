@@ -9,10 +9,9 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { BOARD_PATH, LOGIN_PATH, type ReceivedLogin } from '../demo/server';
 import {
   BUILD_TIMEOUT_MS,
-  INSTALL_HINT,
   STEP_TIMEOUT_MS,
   field as fieldOf,
-  findChromium,
+  browserForTests,
   startHarness,
   waitForTestId as waitForTestIdOn,
   openPage,
@@ -49,10 +48,7 @@ const WATCH_SCREENS = `(() => {
   look();
 })();`;
 
-const chromiumPath = findChromium();
-const skip =
-  chromiumPath === null && process.env.CI !== 'true' ? `no Chromium found: ${INSTALL_HINT}` : false;
-if (skip) console.log(`Skipping the browser tests: ${skip}.`);
+const { skip, chromium } = browserForTests('the browser tests');
 
 describe('the app in a browser', { skip }, () => {
   let harness: Harness;
@@ -62,10 +58,7 @@ describe('the app in a browser', { skip }, () => {
 
   before(
     async () => {
-      if (chromiumPath === null) {
-        throw new Error(`CI=true and no Chromium found: ${INSTALL_HINT}.`);
-      }
-      harness = await startHarness(chromiumPath, USER);
+      harness = await startHarness(chromium(), USER);
       ({ context, page, consoleWatch } = await openPage(harness.browser, WATCH_SCREENS));
       mkdirSync(ARTIFACTS, { recursive: true });
     },

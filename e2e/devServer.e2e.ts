@@ -12,10 +12,9 @@ import { BOARD_PATH, createDemoServer, type DemoServer } from '../demo/server';
 import { startDevServer, type DevServer } from './devServer';
 import {
   BUILD_TIMEOUT_MS,
-  INSTALL_HINT,
   STEP_TIMEOUT_MS,
   field,
-  findChromium,
+  browserForTests,
   launchChromium,
   waitForTestId,
   openPage,
@@ -27,10 +26,7 @@ const USER = { username: 'counter', password: 'Pä55 &=+*é' };
 /** The origin of a dev server run before this one, on the same Metro cache. */
 const EARLIER_ORIGIN = 'http://127.0.0.1:4799';
 
-const chromiumPath = findChromium();
-const skip =
-  chromiumPath === null && process.env.CI !== 'true' ? `no Chromium found: ${INSTALL_HINT}` : false;
-if (skip) console.log(`Skipping the dev server test: ${skip}.`);
+const { skip, chromium } = browserForTests('the dev server test');
 
 describe('the app from the dev server', { skip }, () => {
   let backEnd: DemoServer;
@@ -45,9 +41,6 @@ describe('the app from the dev server', { skip }, () => {
 
   before(
     async () => {
-      if (chromiumPath === null) {
-        throw new Error(`CI=true and no Chromium found: ${INSTALL_HINT}.`);
-      }
       backEnd = createDemoServer({ port: 0, credentials: USER, keysFile: null });
       backEndOrigin = await backEnd.start();
       // A dev server for another origin fills the Metro cache first: the next one, started from
@@ -57,7 +50,7 @@ describe('the app from the dev server', { skip }, () => {
       earlierBundle = earlier.bundle;
       await earlier.stop();
       devServer = await startDevServer({ serverOrigin: backEndOrigin, cacheDir });
-      browser = await launchChromium(chromiumPath);
+      browser = await launchChromium(chromium());
       ({ context, page, consoleWatch } = await openPage(browser));
     },
     { timeout: 2 * BUILD_TIMEOUT_MS + STEP_TIMEOUT_MS },

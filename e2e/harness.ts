@@ -86,6 +86,27 @@ function isExecutable(file: string): boolean {
   }
 }
 
+/**
+ * The system Chromium for one file of browser tests. Without one the file is skipped with a hint,
+ * except under CI=true, where `chromium()` fails the file's set-up instead.
+ */
+export function browserForTests(what: string): {
+  skip: string | false;
+  chromium(): string;
+} {
+  const found = findChromium();
+  const skip =
+    found === null && process.env.CI !== 'true' ? `no Chromium found: ${INSTALL_HINT}` : false;
+  if (skip) console.log(`Skipping ${what}: ${skip}.`);
+  return {
+    skip,
+    chromium() {
+      if (found === null) throw new Error(`CI=true and no Chromium found: ${INSTALL_HINT}.`);
+      return found;
+    },
+  };
+}
+
 export interface Harness {
   server: DemoServer;
   origin: string;

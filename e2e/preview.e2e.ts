@@ -14,10 +14,9 @@ import { BOARD_PATH, LOGIN_PATH, createDemoServer, type DemoServer } from '../de
 import { startPreview, type RunningPreview } from '../demo/startPreview';
 import {
   BUILD_TIMEOUT_MS,
-  INSTALL_HINT,
   STEP_TIMEOUT_MS,
   field,
-  findChromium,
+  browserForTests,
   launchChromium,
   openPage,
   waitForTestId,
@@ -31,10 +30,7 @@ const USER = externalOrigin
   ? { username: process.env.E2E_USERNAME ?? '', password: process.env.E2E_PASSWORD ?? '' }
   : { username: 'till 2', password: 'Pä55 &=+*é' };
 
-const chromiumPath = findChromium();
-const skip =
-  chromiumPath === null && process.env.CI !== 'true' ? `no Chromium found: ${INSTALL_HINT}` : false;
-if (skip) console.log(`Skipping the preview test: ${skip}.`);
+const { skip, chromium } = browserForTests('the preview test');
 
 describe(
   `the preview of npm run preview, against ${externalOrigin ?? 'a back end on another origin'}`,
@@ -51,9 +47,6 @@ describe(
 
     before(
       async () => {
-        if (chromiumPath === null) {
-          throw new Error(`CI=true and no Chromium found: ${INSTALL_HINT}.`);
-        }
         if (externalOrigin) {
           serverOrigin = externalOrigin;
         } else {
@@ -65,7 +58,7 @@ describe(
           { ...process.env, SERVER_ORIGIN: serverOrigin, PREVIEW_PORT: '0' },
           { previewDir, log: () => undefined, verbose: false },
         );
-        browser = await launchChromium(chromiumPath);
+        browser = await launchChromium(chromium());
         ({ context, page, consoleWatch } = await openPage(browser));
       },
       { timeout: BUILD_TIMEOUT_MS + STEP_TIMEOUT_MS },

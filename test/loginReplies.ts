@@ -12,6 +12,7 @@
 import * as fc from 'fast-check';
 
 import type { HttpReply } from '../src/platform/HttpClient';
+import { CHARSET_ALIASES } from '../src/auth/replyText';
 import { texts } from '../src/texts';
 
 // ---------------------------------------------------------------------------------------------
@@ -27,32 +28,8 @@ export type ExpectedOutcome =
 /** What the key store does when the exchange reaches it. */
 export type StoreFault = 'none' | 'readFails' | 'writeThrows';
 
-const UTF8_NAMES = ['utf-8', 'csutf8'];
-const LATIN1_NAMES = [
-  'iso_8859-1:1987',
-  'iso-ir-100',
-  'iso_8859-1',
-  'iso-8859-1',
-  'latin1',
-  'l1',
-  'ibm819',
-  'cp819',
-  'csisolatin1',
-];
-const ASCII_NAMES = [
-  'iso-ir-6',
-  'ansi_x3.4-1968',
-  'ansi_x3.4-1986',
-  'iso_646.irv:1991',
-  'iso646-us',
-  'us-ascii',
-  'us',
-  'ibm367',
-  'cp367',
-  'csascii',
-  'ascii',
-];
-export const CHARSET_ALIASES: readonly string[] = [...UTF8_NAMES, ...LATIN1_NAMES, ...ASCII_NAMES];
+/** Every charset name the app knows, of every charset. */
+export const CHARSET_NAMES: readonly string[] = Object.values(CHARSET_ALIASES).flat();
 
 const TOKEN = "[!#$%&'*+\\-.^_`|~0-9A-Za-z]+";
 const QUOTED =
@@ -74,8 +51,8 @@ export function modelCharset(contentType: string | null): Charset | 'malformed' 
   }
   if (charset !== undefined) {
     const name = charset.toLowerCase();
-    if (UTF8_NAMES.includes(name)) return 'UTF-8';
-    if (ASCII_NAMES.includes(name)) return 'US-ASCII';
+    if (CHARSET_ALIASES['UTF-8'].includes(name)) return 'UTF-8';
+    if (CHARSET_ALIASES['US-ASCII'].includes(name)) return 'US-ASCII';
     return 'ISO-8859-1';
   }
   const isJson = match[1]!.toLowerCase() === 'application' && match[2]!.toLowerCase() === 'json';
@@ -440,7 +417,7 @@ function mixCase(text: string, mode: number): string {
 }
 
 const charsetName: fc.Arbitrary<string> = fc.oneof(
-  { weight: 4, arbitrary: fc.constantFrom(...CHARSET_ALIASES) },
+  { weight: 4, arbitrary: fc.constantFrom(...CHARSET_NAMES) },
   {
     weight: 1,
     arbitrary: fc.constantFrom(

@@ -1,4 +1,5 @@
 import {
+  CHARSET_ALIASES,
   charsetForContentType,
   decodeStrict,
   parseMediaType,
@@ -79,47 +80,18 @@ describe('choosing the charset', () => {
     expect(charsetForContentType(header)).toBe(charset);
   });
 
-  it.each([
-    ['UTF-8', ['utf-8', 'csutf8']],
-    [
-      'ISO-8859-1',
-      [
-        'iso_8859-1:1987',
-        'iso-ir-100',
-        'iso_8859-1',
-        'iso-8859-1',
-        'latin1',
-        'l1',
-        'ibm819',
-        'cp819',
-        'csisolatin1',
-      ],
-    ],
-    [
-      'US-ASCII',
-      [
-        'iso-ir-6',
-        'ansi_x3.4-1968',
-        'ansi_x3.4-1986',
-        'iso_646.irv:1991',
-        'iso646-us',
-        'us-ascii',
-        'us',
-        'ibm367',
-        'cp367',
-        'csascii',
-        'ascii',
-      ],
-    ],
-  ])('knows every name of %s, in any case, bare or quoted', (charset, names) => {
-    for (const name of names) {
-      expect(charsetForContentType(`text/plain;charset="${name.toUpperCase()}"`)).toBe(charset);
-      // ":" is not a token character, so those names only parse when quoted.
-      if (!name.includes(':')) {
-        expect(charsetForContentType(`application/json; charset=${name}`)).toBe(charset);
+  it.each(Object.entries(CHARSET_ALIASES))(
+    'knows every name of %s, in any case, bare or quoted',
+    (charset, names) => {
+      for (const name of names) {
+        expect(charsetForContentType(`text/plain;charset="${name.toUpperCase()}"`)).toBe(charset);
+        // ":" is not a token character, so those names only parse when quoted.
+        if (!name.includes(':')) {
+          expect(charsetForContentType(`application/json; charset=${name}`)).toBe(charset);
+        }
       }
-    }
-  });
+    },
+  );
 
   it('refuses a bare name that is not a token', () => {
     expect(() => charsetForContentType('text/plain; charset=iso_8859-1:1987')).toThrow(

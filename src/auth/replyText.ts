@@ -122,9 +122,10 @@ export function parseMediaType(header: string): MediaType {
   return { type, subtype, parameters };
 }
 
-const CHARSET_NAMES: ReadonlyMap<string, Charset> = new Map([
-  ...['utf-8', 'csutf8'].map((name) => [name, 'UTF-8'] as const),
-  ...[
+/** Every name each charset is known by, as a reply's charset parameter may give it (any case). */
+export const CHARSET_ALIASES: Readonly<Record<Charset, readonly string[]>> = {
+  'UTF-8': ['utf-8', 'csutf8'],
+  'ISO-8859-1': [
     'iso_8859-1:1987',
     'iso-ir-100',
     'iso_8859-1',
@@ -134,8 +135,8 @@ const CHARSET_NAMES: ReadonlyMap<string, Charset> = new Map([
     'ibm819',
     'cp819',
     'csisolatin1',
-  ].map((name) => [name, 'ISO-8859-1'] as const),
-  ...[
+  ],
+  'US-ASCII': [
     'iso-ir-6',
     'ansi_x3.4-1968',
     'ansi_x3.4-1986',
@@ -147,8 +148,14 @@ const CHARSET_NAMES: ReadonlyMap<string, Charset> = new Map([
     'cp367',
     'csascii',
     'ascii',
-  ].map((name) => [name, 'US-ASCII'] as const),
-]);
+  ],
+};
+
+const CHARSET_NAMES: ReadonlyMap<string, Charset> = new Map(
+  (Object.entries(CHARSET_ALIASES) as [Charset, readonly string[]][]).flatMap(([charset, names]) =>
+    names.map((name) => [name, charset] as const),
+  ),
+);
 
 /**
  * The charset a reply is read in: the named charset when its name is known (any case), ISO-8859-1

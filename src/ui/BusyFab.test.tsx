@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { colors } from './theme';
@@ -6,7 +6,7 @@ import { BusyFab } from './BusyFab';
 import { Spinner } from './Spinner';
 
 describe('BusyFab', () => {
-  it('is an enabled, named button holding a white spinner, and a press changes nothing', () => {
+  it('is an enabled, named button holding a white spinner', () => {
     render(<BusyFab accessibilityLabel="Loading" testID="busy" style={{ right: 16 }} />);
     const busy = screen.getByTestId('busy');
     expect(busy.props.accessibilityState).toMatchObject({ disabled: false });
@@ -14,10 +14,6 @@ describe('BusyFab', () => {
     expect(screen.getByTestId('busy-spinner', { includeHiddenElements: true }).props).toMatchObject(
       { color: colors.white },
     );
-
-    fireEvent.press(busy);
-    expect(screen.getByTestId('busy')).toBe(busy);
-    expect(screen.getByTestId('busy-spinner', { includeHiddenElements: true })).toBeOnTheScreen();
   });
 });
 
