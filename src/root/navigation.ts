@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useMemo, useState, useSyncExternalStore } from 'react';
 
 import type { Replace, ScreenName, ScreenProps } from '../screens/ScreenProps';
 
@@ -8,16 +8,32 @@ export interface Route {
   readonly serial: number;
 }
 
-/** The root stack: it starts on `first`, and `replace` puts a new screen in the current one's place. */
+/**
+ * The root stack: it starts on `first`, and `replace` puts a new screen in the current one's
+ * place. The route is held outside React, so a move renders at once, in the task that made it
+ * (React renders an external store's change synchronously), rather than waiting for its
+ * scheduler's next turn.
+ */
 export function useRootStack(first: ScreenName = 'SplashPage'): {
   route: Route;
   navigation: ScreenProps['navigation'];
 } {
-  const [route, setRoute] = useState<Route>({ name: first, serial: 0 });
-  const replace = useCallback<Replace>(
-    (name) => setRoute((current) => ({ name, serial: current.serial + 1 })),
-    [],
-  );
-  const navigation = useMemo(() => ({ replace }), [replace]);
+  const [stack] = useState(() => {
+    let route: Route = { name: first, serial: 0 };
+    const listeners = new Set<() => void>();
+    return {
+      get: () => route,
+      subscribe(listener: () => void) {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+      replace: ((name) => {
+        route = { name, serial: route.serial + 1 };
+        for (const listener of listeners) listener();
+      }) as Replace,
+    };
+  });
+  const route = useSyncExternalStore(stack.subscribe, stack.get, stack.get);
+  const navigation = useMemo(() => ({ replace: stack.replace }), [stack]);
   return { route, navigation };
 }
