@@ -246,6 +246,12 @@ describe('the app for keyboard and assistive technology users', { skip }, () => 
           return moving.join(';');
         }),
       );
+    // The system's answer comes in just after the first frame: from then on the badge holds at 1.
+    await page.waitForFunction(
+      () =>
+        getComputedStyle(document.querySelector('[data-testid="badge"]')!).transform ===
+        'matrix(1, 0, 0, 1, 0, 0)',
+    );
     const first = await look();
     await page.waitForTimeout(400);
     assert.deepEqual(await look(), first, 'nothing moved');

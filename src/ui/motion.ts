@@ -87,8 +87,9 @@ export function useLabelFloat(
 
 /** A notice's way in, from its first frame; with reduced motion it is simply there. */
 export function useEntrance(): MotionStyle {
-  const [shown] = useState(() => new Animated.Value(0));
   const still = useReducedMotion();
+  // With reduced motion the notice is there from its first frame.
+  const [shown] = useState(() => new Animated.Value(still ? 1 : 0));
   useEffect(() => {
     if (still) {
       shown.setValue(1);
@@ -120,8 +121,9 @@ export function useEntrance(): MotionStyle {
  * ring holds still at a quarter of its period, where its arc is about half the circle.
  */
 export function useSpin(): { turn: MotionStyle; arcs: readonly [MotionStyle, MotionStyle] } {
-  const [clock] = useState(() => new Animated.Value(0));
   const still = useReducedMotion();
+  // With reduced motion the ring stands where it holds from its first frame.
+  const [clock] = useState(() => new Animated.Value(still ? SPIN.stillAt : 0));
   useEffect(() => {
     if (still) {
       clock.setValue(SPIN.stillAt);
@@ -160,11 +162,12 @@ const pulseCurve = Easing.bezier(...PULSE.curve);
 /** The splash badge's pulse, from its first frame until the view goes; still with reduced motion. */
 export function usePulse(): MotionStyle {
   // The controller runs 0 → 1 → 0 …; the scale follows it through the curve.
-  const [_controller] = useState(() => new Animated.Value(0));
+  const still = useReducedMotion();
+  // With reduced motion the badge stands where it holds from its first frame.
+  const [_controller] = useState(() => new Animated.Value(still ? PULSE.stillAt : 0));
   const [_animation] = useState(() =>
     _controller.interpolate({ inputRange: [0, 1], outputRange: [PULSE.from, PULSE.to] }),
   );
-  const still = useReducedMotion();
   useEffect(() => {
     if (still) {
       _controller.setValue(PULSE.stillAt);
