@@ -177,8 +177,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       predictiveBackGestureEnabled: false,
       // The app needs INTERNET, and ACCESS_NETWORK_STATE for expo-network's connectivity events.
       // These come from the native project template, from expo-file-system (pulled in by expo
-      // itself) and from expo-network, whose Wi-Fi state is read only by getIpAddressAsync, which
-      // the app does not call; nothing in the app uses overlays, shared storage or vibration.
+      // itself) and from expo-network, which declares Wi-Fi state but never reads it; nothing in
+      // the app uses overlays, shared storage or vibration.
       // Checked against the generated manifest in release/.
       blockedPermissions: [
         'android.permission.SYSTEM_ALERT_WINDOW',

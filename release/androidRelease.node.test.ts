@@ -21,6 +21,7 @@ import {
   readTarGz,
   removeScratchProject,
   runExpo,
+  type CommandResult,
   type LinkedLibrary,
   type Manifest,
 } from './androidProject';
@@ -58,10 +59,7 @@ const UNNEEDED_PERMISSIONS: [string, string][] = [
     'the app writes no shared files (the board offers no downloads)',
   ],
   ['android.permission.VIBRATE', 'the app has no haptics'],
-  [
-    'android.permission.ACCESS_WIFI_STATE',
-    "expo-network reads Wi-Fi state only for getIpAddressAsync, which the app doesn't call",
-  ],
+  ['android.permission.ACCESS_WIFI_STATE', 'expo-network declares it, but reads no Wi-Fi state'],
   // The board web view keeps the page's geolocation interface on, but an order board has no use
   // for the device's position: without the permission, a page's location request is denied.
   ['android.permission.ACCESS_FINE_LOCATION', 'an order board needs no position'],
@@ -90,17 +88,6 @@ const PROJECT_TEMPLATE_IMAGES = new Set([
 
 const IMAGE_FILE = /\.(png|webp|jpe?g)$/;
 
-/** Every source file of the app itself (tests excluded). */
-function appSources(): { file: string; text: string }[] {
-  const root = path.resolve(__dirname, '..');
-  const files = (fs.readdirSync(path.join(root, 'src'), { recursive: true }) as string[])
-    .map((file) => path.join('src', file))
-    .concat(['index.ts']);
-  return files
-    .filter((file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file))
-    .map((file) => ({ file, text: fs.readFileSync(path.join(root, file), 'utf8') }));
-}
-
 describe('the Android release configuration', () => {
   let scratch: string;
   let appDir: string;
@@ -109,10 +96,11 @@ describe('the Android release configuration', () => {
   let debugManifests: Manifest[];
   let libraries: LinkedLibrary[];
   let librariesManifests: Manifest[];
+  let prebuild: CommandResult;
 
   beforeAll(async () => {
     scratch = makeScratchProject();
-    const prebuild = runExpo(
+    prebuild = runExpo(
       scratch,
       ['prebuild', '--platform', 'android', '--no-install'],
       RELEASE_ORIGIN,
@@ -139,6 +127,14 @@ describe('the Android release configuration', () => {
     if (scratch) removeScratchProject(scratch);
   });
 
+  it("is made from the SDK's own template and leaves package.json as it was", () => {
+    // A template from another SDK shows as "Using expo@… instead of recommended expo@…", and
+    // prebuild rewrites the scripts it disagrees with.
+    expect(prebuild.output).not.toMatch(/instead of recommended/);
+    const packageFile = (root: string) => fs.readFileSync(path.join(root, 'package.json'), 'utf8');
+    expect(packageFile(scratch)).toBe(packageFile(PROJECT_ROOT));
+  });
+
   it('sees the native libraries the build links', () => {
     const names = libraries.map(({ name }) => name);
     expect(names).toEqual(
@@ -160,7 +156,7 @@ describe('the Android release configuration', () => {
       expect(mergedPermissions(releaseManifests, librariesManifests)).not.toContain(permission);
     });
 
-    it("needs no Wi-Fi state: only expo-network's getIpAddressAsync reads it, and the app never calls it", () => {
+    it('needs no Wi-Fi state: expo-network never reaches the Wi-Fi manager', () => {
       const module = fs.readFileSync(
         path.join(
           NODE_MODULES,
@@ -176,18 +172,10 @@ describe('the Android release configuration', () => {
         ),
         'utf8',
       );
-      // The Wi-Fi manager is reached only through `wifiInfo`, and `wifiInfo` only from
-      // getIpAddressAsync: the connectivity events never touch it.
-      expect(module.match(/WIFI_SERVICE/g)).toHaveLength(1);
-      expect(module).toMatch(/private val wifiInfo: WifiInfo\s+get\(\) = try \{[^}]*WIFI_SERVICE/);
-      expect(module.match(/\bwifiInfo\b/g)).toHaveLength(2);
-      expect(module).toMatch(
-        /AsyncFunction<String>\("getIpAddressAsync"\) \{\s*return@AsyncFunction rawIpToString\(wifiInfo\.ipAddress\)/,
-      );
-      const callers = appSources()
-        .filter(({ text }) => text.includes('getIpAddressAsync'))
-        .map(({ file }) => file);
-      expect(callers).toEqual([]);
+      // The library still declares the permission, but its module reads the connectivity
+      // manager's link properties (even for getIpAddressAsync), never the Wi-Fi manager.
+      expect(module).not.toMatch(/WIFI_SERVICE|WifiManager|WifiInfo/);
+      expect(module).toMatch(/connectivityManager\.getLinkProperties\(/);
     });
 
     it('lets debug builds add only the dev menu overlay', () => {
