@@ -8,20 +8,20 @@ import { MotionContext } from '../ui/useMotion';
 import type { Replace } from '../screens/ScreenProps';
 import { useRootStack } from './navigation';
 
-type LaterScreens = typeof import('./laterScreens');
+type LaterScreens = typeof import('./ScreenInsets');
 
 // The screens after the splash. On the device they are in the one bundle and are there at once;
 // the browser preview loads them in a chunk of their own while the splash shows, so that its
 // first paint waits for the splash alone.
 let loaded: LaterScreens | null =
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  Platform.OS === 'web' ? null : (require('./laterScreens') as LaterScreens);
+  Platform.OS === 'web' ? null : (require('./ScreenInsets') as LaterScreens);
 let loading: Promise<LaterScreens> | null = null;
 
 /** Loads the later screens once; a failed load is tried again on the next call. */
 function loadLaterScreens(): Promise<LaterScreens> {
   if (loaded) return Promise.resolve(loaded);
-  loading ??= import('./laterScreens').then(
+  loading ??= import('./ScreenInsets').then(
     (screens) => (loaded = screens),
     (error: unknown) => {
       loading = null;
