@@ -198,7 +198,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // decrypted on another device.
       ['expo-secure-store', { configureAndroidBackup: true }],
       ['expo-localization', { supportedLocales: ['en-US'] }],
-      'expo-font',
       [
         // The launch screen Android draws before any JavaScript runs: the splash's first look, its
         // badge (assets/splash-icon.png, a 288 dp canvas as the platform shows it) on the colour

@@ -1,5 +1,5 @@
-// Renders the app's icons and its launch image from the product mark, the outlined diamond of the
-// app's icon font (assets/icon-marks.ttf, drawn as the app draws it), in headless Chromium:
+// Renders the app's icons and its launch image from the product mark, the outlined diamond
+// (src/ui/diamondOutline.ts, the outline the app draws), in headless Chromium:
 //
 //   npx tsx assets/appIcons.ts
 //
@@ -11,14 +11,12 @@
 // - splash-icon.png: the native launch screen's icon, the splash badge as its first frame draws
 //   it (white circle, accent diamond, at the pulse's starting scale), on the 288 dp canvas the
 //   launch screen centres (app.config.ts).
-import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { findChromium, INSTALL_HINT, launchChromium } from '../e2e/harness';
-import { glyphMap } from '../src/ui/iconGlyphs';
+import { diamondOutlinePath } from '../src/ui/diamondOutline';
 import { PULSE } from '../src/ui/motionTimings';
 import { colors, sizes } from '../src/ui/theme';
-import { ICON_FONT } from './iconFont';
 
 /** The launch screen's icon canvas, in dp; the platform shows what lies inside its central 192. */
 export const LAUNCH_CANVAS_DP = 288;
@@ -104,30 +102,31 @@ export const PICTURES: readonly Picture[] = [
   },
 ];
 
-function pageFor(picture: Picture, fontData: string): string {
+function pageFor(picture: Picture): string {
   const { size, disc, mark, fill } = picture;
   const rise = disc?.rise ?? 0;
   const diameter = disc?.diameter ?? 0;
-  const glyph = String.fromCodePoint(glyphMap['diamond-outline']);
+  // The outer gem with the inner one cut out: the disc (or nothing) shows through its middle.
+  const outline = fill
+    ? ''
+    : `<svg viewBox="0 0 24 24" width="${mark.size}" height="${mark.size}"><path d="${diamondOutlinePath()}" fill="${mark.color}" fill-rule="evenodd"/></svg>`;
   return `<!doctype html>
 <style>
-  @font-face { font-family: marks; src: url(data:font/ttf;base64,${fontData}); }
   html, body { margin: 0; background: transparent; }
   #picture { position: relative; width: ${size}px; height: ${size}px; overflow: hidden;
     background: ${fill ?? 'transparent'}; }
   #disc { position: absolute; left: ${(size - diameter) / 2}px; top: ${(size - diameter) / 2 - rise}px;
     width: ${diameter}px; height: ${diameter}px; border-radius: 50%; background: ${disc?.color ?? 'transparent'}; }
   #mark { position: absolute; left: ${(size - mark.size) / 2}px; top: ${(size - mark.size) / 2 - rise}px;
-    width: ${mark.size}px; height: ${mark.size}px; font: ${mark.size}px/${mark.size}px marks;
-    text-align: center; color: ${mark.color}; }
+    width: ${mark.size}px; height: ${mark.size}px; }
+  svg { display: block; }
 </style>
-<div id="picture"><div id="disc"></div><div id="mark">${fill ? '' : glyph}</div></div>`;
+<div id="picture"><div id="disc"></div><div id="mark">${outline}</div></div>`;
 }
 
 async function main(): Promise<void> {
   const chromiumPath = findChromium();
   if (!chromiumPath) throw new Error(`No Chromium found: ${INSTALL_HINT}`);
-  const fontData = readFileSync(ICON_FONT).toString('base64');
   const browser = await launchChromium(chromiumPath);
   try {
     for (const picture of PICTURES) {
@@ -135,8 +134,7 @@ async function main(): Promise<void> {
         viewport: { width: picture.size, height: picture.size },
         deviceScaleFactor: 1,
       });
-      await page.setContent(pageFor(picture, fontData));
-      await page.evaluate(() => document.fonts.ready.then(() => undefined));
+      await page.setContent(pageFor(picture));
       const file = path.join(__dirname, picture.file);
       await page.locator('#picture').screenshot({ path: file, omitBackground: true });
       await page.close();

@@ -61,7 +61,11 @@ export function LoginPage({ navigation }: ScreenProps) {
         >
           <View style={styles.card}>
             <View style={styles.mark} aria-hidden>
-              <DiamondMark size={sizes.loginMarkIcon} color={colors.white} />
+              <DiamondMark
+                size={sizes.loginMarkIcon}
+                color={colors.white}
+                backdrop={colors.accent}
+              />
             </View>
             <Text style={styles.title} role="heading" aria-level={1} testID="login-title">
               {PRODUCT_TITLE}

@@ -20,12 +20,12 @@ import { useLaunch } from './useLaunch';
  */
 export function SplashPage({ navigation }: ScreenProps) {
   const launch = useLaunch(navigation.replace);
-  useLaunchScreenHandover();
+  const onLayout = useLaunchScreenHandover();
 
   return (
-    <GradientScreen style={styles.screen} role="main" testID="splash">
+    <GradientScreen style={styles.screen} role="main" testID="splash" onLayout={onLayout}>
       <Pulse style={styles.badge} aria-hidden testID="badge">
-        <DiamondMark size={sizes.splashIcon} color={colors.accent} />
+        <DiamondMark size={sizes.splashIcon} color={colors.accent} backdrop={colors.white} />
       </Pulse>
       <Text style={styles.title} role="heading" aria-level={1} testID="splash-title">
         {PRODUCT_TITLE}

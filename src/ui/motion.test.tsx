@@ -41,10 +41,11 @@ afterEach(() => {
   reduced = true;
 });
 
-it('starts the pulse, 2 s each way, and the spinner on the first frame', () => {
+it('starts the pulse, 2 s each way, and the spinner on the first frame', async () => {
   reduced = false;
   const timing = jest.spyOn(Animated, 'timing');
   render(<Controls />);
+  await act(async () => {});
   const pulse = StyleSheet.flatten(screen.getByTestId('badge').props.style as ViewStyle);
   expect(pulse?.transform).toEqual([{ scale: PULSE.from }]);
   expect(timing.mock.calls.map(([, config]) => config.duration)).toEqual(
