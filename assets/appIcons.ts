@@ -9,8 +9,8 @@
 //   well inside the central 66 dp that every mask shows; the monochrome layer is the same diamond
 //   as a single-colour alpha mask, which the launcher tints.
 // - splash-icon.png: the native launch screen's icon, the splash badge as its first frame draws
-//   it (white circle, accent diamond, at the pulse's starting scale), on the 288 dp canvas the
-//   launch screen centres (app.config.ts).
+//   it (white circle, accent diamond, at the pulse's starting scale, where the splash puts it
+//   above the screen's centre), on the 288 dp canvas the launch screen centres (app.config.ts).
 import path from 'node:path';
 
 import { findChromium, INSTALL_HINT, launchChromium } from '../e2e/harness';
@@ -18,9 +18,11 @@ import { diamondOutlinePath } from '../src/ui/diamondOutline';
 import { PULSE } from '../src/ui/motionTimings';
 import { colors, sizes } from '../src/ui/theme';
 
-/** The launch screen's icon canvas, in dp; the platform shows what lies inside its central 192. */
+/**
+ * The launch screen's icon canvas, in dp; the platform shows what lies inside its central 192
+ * (the splash's badge sits as high above the centre as that allows, theme.ts).
+ */
 export const LAUNCH_CANVAS_DP = 288;
-const LAUNCH_VISIBLE_DP = 192;
 /** Pixels per dp of the launch image (the densest screens' 4×). */
 const LAUNCH_SCALE = 4;
 
@@ -29,20 +31,6 @@ export const FIRST_FRAME_BADGE = {
   diameter: sizes.splashBadgeRadius * 2 * PULSE.from,
   mark: sizes.splashIcon * PULSE.from,
 };
-
-/**
- * How far above the screen's centre the splash's badge sits, in dp: the splash centres its column
- * (badge, title, spinner), and the badge is its top. The title's line is the font size times
- * Android's default line spacing for Roboto.
- */
-export function badgeRiseDp(): number {
-  const titleLine = Math.round(sizes.splashTitle * 1.17);
-  const column =
-    sizes.splashBadgeRadius * 2 + sizes.gap * 1.5 + titleLine + sizes.gap * 2 + sizes.splashSpinner;
-  const rise = column / 2 - sizes.splashBadgeRadius;
-  // Never past the canvas's visible circle.
-  return Math.min(rise, LAUNCH_VISIBLE_DP / 2 - FIRST_FRAME_BADGE.diameter / 2);
-}
 
 interface Picture {
   readonly file: string;
@@ -96,7 +84,7 @@ export const PICTURES: readonly Picture[] = [
     disc: {
       color: colors.white,
       diameter: FIRST_FRAME_BADGE.diameter * LAUNCH_SCALE,
-      rise: badgeRiseDp() * LAUNCH_SCALE,
+      rise: sizes.splashBadgeRise * LAUNCH_SCALE,
     },
     mark: { color: colors.accent, size: FIRST_FRAME_BADGE.mark * LAUNCH_SCALE },
   },

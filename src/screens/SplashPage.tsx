@@ -24,44 +24,47 @@ export function SplashPage({ navigation }: ScreenProps) {
 
   return (
     <GradientScreen style={styles.screen} role="main" testID="splash" onLayout={onLayout}>
-      <Pulse style={styles.badge} aria-hidden testID="badge">
-        <DiamondMark size={sizes.splashIcon} color={colors.accent} backdrop={colors.white} />
-      </Pulse>
-      <Text style={styles.title} role="heading" aria-level={1} testID="splash-title">
-        {PRODUCT_TITLE}
-      </Text>
-      {launch.readFailed ? (
-        <View style={styles.failure}>
-          <Text style={styles.failureText}>{texts.splash.readFailed}</Text>
-          <View style={styles.actions}>
-            <Button
-              mode="contained"
-              focusRingColor={colors.onGradient}
-              onPress={launch.retry}
-              testID="splash-retry"
-            >
-              {texts.splash.tryAgain}
-            </Button>
-            <Button
-              mode="outlined"
-              textColor={colors.onGradient}
-              focusRingColor={colors.onGradient}
-              onPress={launch.signIn}
-              testID="splash-sign-in"
-            >
-              {texts.splash.signIn}
-            </Button>
+      {/* The badge where the launch screen drew it, the rest below it. */}
+      <View style={styles.stage}>
+        <Pulse style={styles.badge} aria-hidden testID="badge">
+          <DiamondMark size={sizes.splashIcon} color={colors.accent} backdrop={colors.white} />
+        </Pulse>
+        <Text style={styles.title} role="heading" aria-level={1} testID="splash-title">
+          {PRODUCT_TITLE}
+        </Text>
+        {launch.readFailed ? (
+          <View style={styles.failure}>
+            <Text style={styles.failureText}>{texts.splash.readFailed}</Text>
+            <View style={styles.actions}>
+              <Button
+                mode="contained"
+                focusRingColor={colors.onGradient}
+                onPress={launch.retry}
+                testID="splash-retry"
+              >
+                {texts.splash.tryAgain}
+              </Button>
+              <Button
+                mode="outlined"
+                textColor={colors.onGradient}
+                focusRingColor={colors.onGradient}
+                onPress={launch.signIn}
+                testID="splash-sign-in"
+              >
+                {texts.splash.signIn}
+              </Button>
+            </View>
           </View>
-        </View>
-      ) : (
-        <Spinner
-          label={texts.splash.loading}
-          color={colors.accent}
-          size={sizes.splashSpinner}
-          style={styles.spinner}
-          testID="splash-spinner"
-        />
-      )}
+        ) : (
+          <Spinner
+            label={texts.splash.loading}
+            color={colors.accent}
+            size={sizes.splashSpinner}
+            style={styles.spinner}
+            testID="splash-spinner"
+          />
+        )}
+      </View>
     </GradientScreen>
   );
 }
@@ -72,6 +75,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: sizes.screenPadding,
+  },
+  // Centred on the screen and twice as high as the screen's centre is below the badge's top: the
+  // badge, at its top, then sits `splashBadgeRise` above the centre, whatever the title and the
+  // spinner below it (or a failed read's message) take, past the stage's end where they must.
+  stage: {
+    height: (sizes.splashBadgeRadius + sizes.splashBadgeRise) * 2,
+    alignItems: 'center',
   },
   badge: {
     width: sizes.splashBadgeRadius * 2,

@@ -44,13 +44,14 @@ export const SPIN = {
 /**
  * The splash badge's pulse: its scale runs 0.8 → 1.2 → 0.8 …, 2 s each way, on the standard
  * ease-in-out curve, from the first frame until the view goes. With reduced motion it holds at
- * its middle, 1.
+ * 0.8, the size the launch screen drew it at, so nothing about it changes when the launch screen
+ * gives way to the splash.
  */
 export const PULSE = {
   from: 0.8,
   to: 1.2,
   halfMs: 2000,
   curve: [0.42, 0, 0.58, 1] as const,
-  /** The controller's value while motion is reduced: the scale's middle. */
-  stillAt: 0.5,
+  /** The controller's value while motion is reduced: the pulse's first frame. */
+  stillAt: 0,
 };

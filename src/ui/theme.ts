@@ -46,6 +46,12 @@ export const sizes = {
   unfocusedFieldRadius: 4,
   buttonRadius: 12,
   splashBadgeRadius: 60,
+  /**
+   * How far above the screen's centre the splash's badge sits: where the launch screen draws it
+   * (its icon may reach at most 48 dp from the centre, inside the circle the platform shows), so
+   * the one gives way to the other without a move. The title and the spinner hang below it.
+   */
+  splashBadgeRise: 48,
   splashIcon: 60,
   splashTitle: 28,
   splashTitleSpacing: 1.2,
