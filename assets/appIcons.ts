@@ -11,6 +11,7 @@
 // - splash-icon.png: the native launch screen's icon, the splash badge as its first frame draws
 //   it (white circle, accent diamond, at the pulse's starting scale, where the splash puts it
 //   above the screen's centre), on the 288 dp canvas the launch screen centres (app.config.ts).
+//   The browser preview's launch screen shows the same picture (demo/launchScreenHtml.ts).
 import path from 'node:path';
 
 import { findChromium, INSTALL_HINT, launchChromium } from '../e2e/harness';
