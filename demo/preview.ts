@@ -86,5 +86,5 @@ export async function buildWebPreview(options: {
 }): Promise<void> {
   checkPreviewConfig(options.origin);
   await expoExport({ platform: 'web', ...options });
-  await writeLaunchScreen(options.outDir, await appLaunchScreen());
+  await writeLaunchScreen(options.outDir, appLaunchScreen());
 }
