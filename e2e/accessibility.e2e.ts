@@ -8,6 +8,7 @@ import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { BOARD_PATH, LOGIN_PATH } from '../demo/server';
+import { PULSE } from '../src/ui/motionTimings';
 import { blocking, runAxe, tally, type AxeFinding } from './axe';
 import {
   BUILD_TIMEOUT_MS,
@@ -246,11 +247,13 @@ describe('the app for keyboard and assistive technology users', { skip }, () => 
           return moving.join(';');
         }),
       );
-    // The system's answer comes in just after the first frame: from then on the badge holds at 1.
+    // The badge holds at the size the launch screen showed it at, from its first frame.
+    const still = PULSE.from + (PULSE.to - PULSE.from) * PULSE.stillAt;
     await page.waitForFunction(
-      () =>
+      (scale) =>
         getComputedStyle(document.querySelector('[data-testid="badge"]')!).transform ===
-        'matrix(1, 0, 0, 1, 0, 0)',
+        `matrix(${scale}, 0, 0, ${scale}, 0, 0)`,
+      still,
     );
     const first = await look();
     await page.waitForTimeout(400);
