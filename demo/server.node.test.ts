@@ -7,6 +7,7 @@ import { Readable } from 'node:stream';
 
 import { request as undiciRequest } from 'undici';
 
+import { MISADDRESSED, sendRaw } from '../test/misaddressed';
 import { BOARD_PATH, LOGIN_PATH, createDemoServer, type DemoServer } from './server';
 import { DEFAULT_KEYS_FILE, PREVIEW_DIR, PROJECT_ROOT } from './settings';
 
@@ -417,6 +418,14 @@ describe('who may ask', () => {
     expect(boardReply.status).toBe(421);
     expect(boardReply.body).not.toMatch(/Live orders|order/);
     expect(server.keys.size).toBe(1);
+  });
+
+  it.each(MISADDRESSED)('answers %s with its status, and no board', async (_case, head, status) => {
+    const key = await signIn();
+    const board = `${BOARD_PATH}?apiKey=${key}&type=board`;
+    const reply = await sendRaw(Number(new URL(origin).port), head, board);
+    expect(reply.status).toBe(status);
+    expect(reply.body).not.toMatch(/Live orders|order/);
   });
 
   it.each(['127.0.0.1:PORT', 'LOCALHOST:PORT'])(

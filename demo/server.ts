@@ -13,8 +13,10 @@ import { IssuedKeys } from './issuedKeys';
 import {
   BOARD_FRAME_ANCESTORS,
   answerAndClose,
-  isAddressedHere,
   isLoopbackDevOrigin,
+  misaddressed,
+  refuseMisaddressed,
+  targetUrl,
 } from './requestGuards';
 import { sendText, serveStatic } from './staticFiles';
 
@@ -86,9 +88,10 @@ export interface DemoServerEvents {
  * on 127.0.0.1 only. What it received is kept in `logins` and `boardLoads`, and announced as
  * "login" and "board" events.
  *
- * It answers only requests addressed to itself (a Host of 127.0.0.1, localhost or [::1] with its
- * own port, and a target in absolute form naming the same; anything else gets 421). Besides its own pages, a page from a dev server on this
- * machine (http://localhost:PORT, http://127.0.0.1:PORT, http://[::1]:PORT, such as
+ * It answers only requests addressed to itself (one Host header, of 127.0.0.1, localhost or [::1]
+ * with its own port, and a target in absolute form naming the same; anything else gets 421, and
+ * two Host headers or a target that is not a path, 400). Besides its own pages, a page from a dev
+ * server on this machine (http://localhost:PORT, http://127.0.0.1:PORT, http://[::1]:PORT, such as
  * `npm run web`) may sign in across origins and show the board in a frame.
  */
 export class DemoServer extends EventEmitter<DemoServerEvents> {
@@ -166,30 +169,20 @@ export class DemoServer extends EventEmitter<DemoServerEvents> {
   }
 
   /** Why a request is refused before its body is read, if it is. */
-  private refusalBeforeBody(req: IncomingMessage): 'misdirected' | 'too large' | null {
-    if (!isAddressedHere(req, this.port)) return 'misdirected';
+  private refusalBeforeBody(req: IncomingMessage): 'misaddressed' | 'too large' | null {
+    if (misaddressed(req, this.port) !== null) return 'misaddressed';
     if (pathnameOf(req) === LOGIN_PATH && declaresTooLarge(req)) return 'too large';
     return null;
   }
 
   private async route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const receivedAt = performance.timeOrigin + performance.now();
-    if (!isAddressedHere(req, this.port)) {
-      answerAndClose(
-        req,
-        res,
-        421,
-        Buffer.from('Misdirected request\n', 'utf8'),
-        { 'Content-Type': 'text/plain; charset=utf-8', 'X-Content-Type-Options': 'nosniff' },
-        this.continued.has(res),
-      );
+    const refusal = misaddressed(req, this.port);
+    if (refusal !== null) {
+      refuseMisaddressed(req, res, refusal, this.continued.has(res));
       return;
     }
-    const url = requestUrl(req);
-    if (url === null) {
-      sendText(res, 400, 'Bad request target');
-      return;
-    }
+    const url = targetUrl(req.url)!;
     if (url.pathname === LOGIN_PATH) return this.handleLogin(req, res, receivedAt);
     if (url.pathname === BOARD_PATH) return this.handleBoard(req, res, url, receivedAt);
     if (this.previewDir) return serveStatic(req, res, this.previewDir, url.pathname);
@@ -387,16 +380,8 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
   return new DemoServer(options);
 }
 
-function requestUrl(req: IncomingMessage): URL | null {
-  try {
-    return new URL(req.url ?? '/', 'http://127.0.0.1');
-  } catch {
-    return null;
-  }
-}
-
 function pathnameOf(req: IncomingMessage): string | null {
-  return requestUrl(req)?.pathname ?? null;
+  return targetUrl(req.url)?.pathname ?? null;
 }
 
 function declaresTooLarge(req: IncomingMessage): boolean {

@@ -3,6 +3,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { MISADDRESSED, sendRaw } from '../test/misaddressed';
 import { createPreviewServer } from './previewServer';
 import { readPreviewSettings, startPreview } from './startPreview';
 
@@ -90,6 +91,19 @@ describe('npm run preview', () => {
         request.on('error', reject);
       });
       expect(misdirected).toBe(421);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it.each(MISADDRESSED)('answers %s with its status, and no page', async (_case, head, status) => {
+    writeFileSync(path.join(work, 'index.html'), '<!DOCTYPE html><title>preview</title>');
+    const server = createPreviewServer({ port: 0, previewDir: work });
+    const origin = await server.start();
+    try {
+      const reply = await sendRaw(Number(new URL(origin).port), head, '/');
+      expect(reply.status).toBe(status);
+      expect(reply.body).not.toContain('preview');
     } finally {
       await server.close();
     }
