@@ -9,7 +9,7 @@ import type { AddressInfo } from 'node:net';
 
 import { renderBoardPage, renderRefusalPage, renderUnknownViewPage } from './boardPage';
 import { FormError, parseFormBody } from './form';
-import { IssuedKeys } from './issuedKeys';
+import { IssuedKeys, KeyNotStoredError } from './issuedKeys';
 import {
   BOARD_FRAME_ANCESTORS,
   answerAndClose,
@@ -43,8 +43,12 @@ export interface DemoServerOptions {
   previewDir?: string | null;
   /** How often the board page reloads itself; a board address's "reload" parameter overrides it. */
   boardReloadMs?: number;
-  /** Where the hashes of issued keys are kept across restarts; null keeps them in memory only. */
+  /** The database of the issued keys' hashes, kept across restarts; null keeps them in memory only. */
   keysFile?: string | null;
+  /** An earlier demo's keys file, whose keys are brought into the database at the first start. */
+  importKeysFrom?: string | null;
+  /** The issued keys (default: a store on `keysFile`). */
+  keys?: IssuedKeys;
   /** How many issued keys are kept (the most recently used); default 10,000. */
   keptKeys?: number;
   /** The clock, in ms since the epoch. */
@@ -66,7 +70,8 @@ export interface ReceivedLogin {
   receivedAt: number;
   /** Time spent from the whole body being in to the reply being handed to the socket. */
   handlingMs: number;
-  outcome: 'accepted' | 'refused' | 'rejected';
+  /** Refused: wrong credentials; failed: the key could not be stored; rejected: a bad request. */
+  outcome: 'accepted' | 'refused' | 'failed' | 'rejected';
   reply: { status: number; body: Buffer };
 }
 
@@ -117,11 +122,14 @@ export class DemoServer extends EventEmitter<DemoServerEvents> {
     this.boardReloadMs = options.boardReloadMs ?? DEFAULT_BOARD_RELOAD_MS;
     this.now = options.now ?? Date.now;
     this.boardSeed = options.boardSeed;
-    this.keys = new IssuedKeys({
-      file: options.keysFile ?? null,
-      limit: options.keptKeys,
-      now: this.now,
-    });
+    this.keys =
+      options.keys ??
+      new IssuedKeys({
+        file: options.keysFile ?? null,
+        importFrom: options.importKeysFrom ?? null,
+        limit: options.keptKeys,
+        now: this.now,
+      });
     const handle = (req: IncomingMessage, res: ServerResponse) => {
       this.route(req, res).catch(() => {
         if (!res.headersSent) sendText(res, 500, 'Internal error');
@@ -156,10 +164,7 @@ export class DemoServer extends EventEmitter<DemoServerEvents> {
     return `http://127.0.0.1:${this.port}`;
   }
 
-  /**
-   * Stops listening, drops every connection, waits for the issued keys to be on disk and lets go
-   * of their file.
-   */
+  /** Stops listening, drops every connection, and closes the issued keys' database. */
   async close(): Promise<void> {
     await new Promise<void>((resolve) => {
       this.server.close(() => resolve());
@@ -300,8 +305,24 @@ export class DemoServer extends EventEmitter<DemoServerEvents> {
         json: { success: false, apiKey: null, message: 'Wrong user name or password.' },
       };
     }
-    // Answered only once the key is on disk: a key the client was given survives a crash.
-    const apiKey = await this.keys.issue(username, this.now());
+    // Answered only once the key is stored: a key the client was given survives a crash.
+    let apiKey: string;
+    try {
+      apiKey = await this.keys.issue(username, this.now());
+    } catch (error) {
+      if (!(error instanceof KeyNotStoredError)) throw error;
+      return {
+        status: 200,
+        outcome: 'failed',
+        json: {
+          success: false,
+          apiKey: null,
+          message:
+            'The demo cannot store sign-ins right now (is its disk full?), so it did not sign ' +
+            'you in. Try again in a moment.',
+        },
+      };
+    }
     return {
       status: 200,
       outcome: 'accepted',

@@ -62,7 +62,7 @@ function signIn(agent: http.Agent, port: number): Promise<'ok' | 'timeout' | 'er
 
 async function load(seconds: number, connections: number, memory: boolean): Promise<void> {
   const work = mkdtempSync(path.join(os.tmpdir(), 'orvanta-load-'));
-  const keysFile = memory ? '' : path.join(work, 'issued-keys.json');
+  const keysFile = memory ? '' : path.join(work, 'issued-keys.db');
   const child = fork(__filename, ['serve', keysFile], {
     execArgv: process.execArgv,
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],

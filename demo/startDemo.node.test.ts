@@ -152,6 +152,11 @@ describe('npm run demo, when it cannot start', () => {
       /^Port \d+ is already in use.*DEMO_PORT=/,
     ],
     [
+      'a keys file that cannot be used',
+      () => ({ DEMO_PORT: String(busy.port + 2), DEMO_KEYS_FILE: '/dev/null/keys.db' }),
+      /^Cannot use \/dev\/null\/keys\.db for the issued keys \(.+\); .*DEMO_KEYS_FILE/,
+    ],
+    [
       'an app config that refuses the build',
       () => ({ DEMO_PORT: String(busy.port + 1), APP_VARIANT: 'preview' }),
       /^The browser preview cannot be built: APP_VARIANT "preview" is not known/,

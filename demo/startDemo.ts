@@ -52,6 +52,7 @@ export async function startDemo(
     previewDir: settings.backEndOnly ? null : previewDir,
     boardReloadMs: settings.boardReloadMs,
     keysFile: settings.keysFile,
+    importKeysFrom: settings.importKeysFrom,
   });
   let origin: string;
   try {
