@@ -6,8 +6,9 @@ import { DEFAULT_BOARD_RELOAD_MS, DEFAULT_PORT, type DemoCredentials } from './s
 export const PROJECT_ROOT = path.resolve(__dirname, '..');
 
 /**
- * Where `npm run demo` builds the browser preview: a folder of its own, which no device build
- * writes to (`expo export` for a device writes, and first empties, dist/). Git-ignored.
+ * Where `npm run demo` builds the browser preview, a folder for each origin (port) in it: a folder
+ * of its own, which no device build writes to (`expo export` for a device writes, and first
+ * empties, dist/). Git-ignored.
  */
 export const PREVIEW_DIR = path.join(PROJECT_ROOT, 'build', 'preview');
 
@@ -40,8 +41,9 @@ export interface DemoSettings {
  * DEMO_PORT (4780), DEMO_USERNAME ("demo"), DEMO_PASSWORD ("open sesame"),
  * DEMO_BOARD_RELOAD_MS (5000; how often the board page reloads itself),
  * DEMO_KEYS_FILE (the SQLite database where issued keys are remembered, as hashes, default
- * .demo/issued-keys.db; empty: not remembered), DEMO_SKIP_BUILD=1 (serve the preview already in build/preview/ instead
- * of building it), DEMO_BACK_END_ONLY=1 (no preview at all: the back end for `npm run web`).
+ * .demo/issued-keys.db; empty: not remembered), DEMO_SKIP_BUILD=1 (serve the preview already
+ * built for this port in build/preview/ instead of building it), DEMO_BACK_END_ONLY=1 (no preview
+ * at all: the back end for `npm run web`).
  * Throws an Error that names the bad setting.
  */
 export function readDemoSettings(env: NodeJS.ProcessEnv): DemoSettings {

@@ -60,7 +60,7 @@ describe('npm run preview', () => {
         startPreview(
           env({ SERVER_ORIGIN: 'https://orders.example.com', PREVIEW_PORT: String(port) }),
           {
-            previewDir: work,
+            previewsDir: work,
             log: (line) => lines.push(line),
           },
         ),

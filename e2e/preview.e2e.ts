@@ -56,7 +56,7 @@ describe(
         previewDir = mkdtempSync(path.join(os.tmpdir(), 'orvanta-e2e-server-preview-'));
         preview = await startPreview(
           { ...process.env, SERVER_ORIGIN: serverOrigin, PREVIEW_PORT: '0' },
-          { previewDir, log: () => undefined, verbose: false },
+          { previewsDir: previewDir, log: () => undefined, verbose: false },
         );
         browser = await launchChromium(chromium());
         ({ context, page, consoleWatch } = await openPage(browser));
