@@ -447,6 +447,23 @@ describe('the Android release configuration', () => {
           '-dname',
           subject,
         );
+      /** A copy of the template's debug keystore in `store`, its key given a new certificate. */
+      const recertifiedDebugKey = (store: string) => {
+        fs.copyFileSync(path.join(appDir, 'debug.keystore'), path.join(keys, store));
+        keytool(
+          '-selfcert',
+          '-keystore',
+          store,
+          '-storepass',
+          'android',
+          '-alias',
+          'androiddebugkey',
+          '-keypass',
+          'android',
+          '-dname',
+          'CN=Quindle Upload, O=Quindle, C=US',
+        );
+      };
       /** The check as the Gradle build runs it: [exit status, what it said]. */
       const check = (store: string, alias: string, password: string) => {
         const result = spawnSync(
@@ -477,7 +494,58 @@ describe('the Android release configuration', () => {
             );
             return ['upload.jks', 'upload', 'android'];
           },
-          /is the debug key \(its certificate is the debug keystore's, SHA-256 /,
+          /is the debug key \(its public key is the template debug keystore's/,
+        ],
+        [
+          "the template's debug key with a certificate of its own (keytool -selfcert)",
+          () => {
+            recertifiedDebugKey('recertified.jks');
+            keytool(
+              '-changealias',
+              '-keystore',
+              'recertified.jks',
+              '-storepass',
+              'android',
+              '-alias',
+              'androiddebugkey',
+              '-destalias',
+              'upload',
+              '-keypass',
+              'android',
+            );
+            return ['recertified.jks', 'upload', 'android'];
+          },
+          /is the debug key \(its public key is the template debug keystore's/,
+        ],
+        [
+          "the template's debug key, re-certified and exported to PKCS12 under a new alias and password",
+          () => {
+            recertifiedDebugKey('recertified-for-export.jks');
+            keytool(
+              '-importkeystore',
+              '-srckeystore',
+              'recertified-for-export.jks',
+              '-srcstorepass',
+              'android',
+              '-srcalias',
+              'androiddebugkey',
+              '-srckeypass',
+              'android',
+              '-destkeystore',
+              'exported.p12',
+              '-deststoretype',
+              'PKCS12',
+              '-deststorepass',
+              'upload-pw',
+              '-destalias',
+              'upload',
+              '-destkeypass',
+              'upload-pw',
+              '-noprompt',
+            );
+            return ['exported.p12', 'upload', 'upload-pw'];
+          },
+          /is the debug key \(its public key is the template debug keystore's/,
         ],
         [
           'a key of its own made to look like the debug key',
