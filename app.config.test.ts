@@ -134,6 +134,29 @@ describe('the server origin of each kind of build', () => {
       { APP_VARIANT: 'release', SERVER_ORIGIN: origin },
       /is a reserved name, not a real back end/,
     ]),
+    ...[
+      ['https://127.0.0.1', 'a loopback address'],
+      ['https://127.0.0.2', 'a loopback address'],
+      ['https://127.255.255.254:8443', 'a loopback address'],
+      ['https://[::1]', 'a loopback address'],
+      ['https://[::ffff:7f00:1]', 'a loopback address'],
+      ['https://0.0.0.0', 'the unspecified address'],
+      ['https://[::]', 'the unspecified address'],
+    ].map(([origin, what]): [string, Env, RegExp] => [
+      `a release refuses ${what}: ${origin}`,
+      { APP_VARIANT: 'release', SERVER_ORIGIN: origin },
+      new RegExp(`is ${what}, .*not a back end \\(a release build needs the shop's own origin\\)`),
+    ]),
+    [
+      'a local build may use an https loopback address',
+      { SERVER_ORIGIN: 'https://127.0.0.2:8443' },
+      'https://127.0.0.2:8443',
+    ],
+    [
+      'a release takes a private address of the shop',
+      { APP_VARIANT: 'release', SERVER_ORIGIN: 'https://10.0.0.12' },
+      'https://10.0.0.12',
+    ],
     [
       'a release takes a name that only looks like a reserved one',
       { APP_VARIANT: 'release', SERVER_ORIGIN: 'https://example.com.quindle.app' },
@@ -219,6 +242,10 @@ describe('checkServerOrigin', () => {
     'http://localhost:3000',
     'http://[::1]:4780',
     'https://[::1]',
+    'https://xn--bcher-kva.ch',
+    'https://orders.shop.com.',
+    'https://a-1.b2.c',
+    'https://[2001:db8::1]',
   ])('accepts %s', (origin) => {
     expect(checkServerOrigin(origin)).toBe(origin);
   });
@@ -237,6 +264,19 @@ describe('checkServerOrigin', () => {
     ['https://user:pw@orders.example.com', /user name/],
     ['HTTPS://Orders.Example.com', /plain form/],
     ['https://orders.example.com:443', /plain form/],
+    ['https://orders.shop.com:0', /port 0 is no port/],
+    ['http://127.0.0.1:0', /port 0 is no port/],
+    ...[
+      'https://-',
+      'https://_',
+      'https://a..b',
+      'https://-a.b',
+      'https://a-.b',
+      'https://a_b.c',
+      'https://.a',
+      'https://a.b..',
+      `https://${'a'.repeat(64)}.b`,
+    ].map((origin): [string, RegExp] => [origin, /is not a host name \(labels of letters, digits/]),
   ])('refuses %j', (origin, reason) => {
     expect(() => checkServerOrigin(origin)).toThrow(reason);
   });

@@ -30,6 +30,64 @@ const RESERVED_NAMES = [
   'localhost',
 ];
 
+/**
+ * What is wrong with `hostname` as the host of a back end, in any build: an IP address is taken as
+ * the URL parser writes it; a name must be labels of 1 to 63 letters, digits and inner hyphens,
+ * joined by single dots (one dot may end it), 253 characters at most.
+ */
+function hostNameProblem(hostname: string): string | null {
+  if (hostname.startsWith('[') || /^\d+\.\d+\.\d+\.\d+$/.test(hostname)) return null;
+  const name = hostname.endsWith('.') ? hostname.slice(0, -1) : hostname;
+  const labels = name.split('.');
+  const valid =
+    name.length <= 253 &&
+    labels.every((label) => /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/.test(label));
+  return valid
+    ? null
+    : `${hostname} is not a host name (labels of letters, digits and inner hyphens, joined by single dots)`;
+}
+
+/**
+ * What `hostname` is when it is an address of the device itself or no address at all: loopback
+ * (127.0.0.0/8, ::1) or unspecified (0.0.0.0/8, ::), also written as an IPv6 address that
+ * carries an IPv4 one. Null for any other host.
+ */
+function localAddressOf(hostname: string): 'loopback' | 'unspecified' | null {
+  let ipv4: number[] | null = null;
+  if (/^\d+\.\d+\.\d+\.\d+$/.test(hostname)) {
+    ipv4 = hostname.split('.').map(Number);
+  } else if (hostname.startsWith('[')) {
+    const groups = ipv6Groups(hostname.slice(1, -1));
+    if (groups === null) return null;
+    if (groups.slice(0, 7).every((group) => group === 0) && groups[7]! <= 1) {
+      return groups[7] === 1 ? 'loopback' : 'unspecified';
+    }
+    // ::ffff:a.b.c.d (mapped) and ::a.b.c.d (the old compatible form)
+    if (groups.slice(0, 5).every((group) => group === 0) && [0, 0xffff].includes(groups[5]!)) {
+      ipv4 = [groups[6]! >> 8, groups[6]! & 0xff, groups[7]! >> 8, groups[7]! & 0xff];
+    }
+  }
+  if (ipv4 === null) return null;
+  if (ipv4[0] === 127) return 'loopback';
+  return ipv4[0] === 0 ? 'unspecified' : null;
+}
+
+/** The eight 16-bit groups of an IPv6 address as the URL parser writes it; null if it is not one. */
+function ipv6Groups(address: string): number[] | null {
+  const halves = address.split('::');
+  if (halves.length > 2) return null;
+  const parse = (half: string | undefined) =>
+    half ? half.split(':').map((group) => parseInt(group, 16)) : [];
+  const head = parse(halves[0]);
+  const tail = parse(halves[1]);
+  const missing = 8 - head.length - tail.length;
+  if (halves.length === 1 ? missing !== 0 : missing < 1) return null;
+  const groups = [...head, ...Array<number>(halves.length === 1 ? 0 : missing).fill(0), ...tail];
+  return groups.every((group) => Number.isInteger(group) && group >= 0 && group <= 0xffff)
+    ? groups
+    : null;
+}
+
 /** The reserved name that `hostname` is or lies under, if any. */
 function reservedNameOf(hostname: string): string | undefined {
   const name = hostname.replace(/\.$/, '');
@@ -78,8 +136,9 @@ export function serverOriginFor(env: BuildEnvironment): string {
 /**
  * Checks that `value` is a bare origin (scheme, host, optional port) and returns it unchanged.
  * Only https is accepted, except for a loopback host, which may use http for the local preview;
- * in a release build (`release`) not even that, and no name reserved for examples and tests
- * (example.com, .test, …). Throws an Error whose message says what is wrong.
+ * in a release build (`release`) not even that, no loopback or unspecified address, and no name
+ * reserved for examples and tests (example.com, .test, …). No build takes port 0 or a host that
+ * is not a host name. Throws an Error whose message says what is wrong.
  */
 export function checkServerOrigin(value: string, { release = false } = {}): string {
   const problem = describeProblem(value, release);
@@ -121,12 +180,23 @@ function describeProblem(value: string, release: boolean): string | null {
     }
     return `write it in its plain form, ${url.origin}`;
   }
+  if (url.port === '0') {
+    return 'port 0 is no port a client can connect to';
+  }
+  const badHost = hostNameProblem(url.hostname);
+  if (badHost !== null) {
+    return badHost;
+  }
   if (url.protocol === 'http:' && release) {
     return 'the scheme must be https (a release build allows no http, not even for a loopback host)';
   }
   const reserved = release ? reservedNameOf(url.hostname) : undefined;
   if (reserved !== undefined) {
     return `${reserved} is a reserved name, not a real back end (a release build needs the shop's own origin)`;
+  }
+  const local = release ? localAddressOf(url.hostname) : null;
+  if (local !== null) {
+    return `${url.hostname} is ${local === 'loopback' ? 'a loopback address, the device itself' : 'the unspecified address, no host at all'}, not a back end (a release build needs the shop's own origin)`;
   }
   if (url.protocol === 'http:' && !LOOPBACK_HOSTS.has(url.hostname)) {
     return 'the scheme must be https (http is allowed only for a loopback host: 127.0.0.1, localhost or [::1])';
