@@ -164,11 +164,13 @@ describe('issued keys in the database', () => {
     expect(warnings).toEqual([]);
   });
 
-  it('kept in memory only are gone after a restart', async () => {
+  it('kept in memory only are gone after a restart, and stay known when the server stops and starts again', async () => {
     const keys = keysOn({ file: null });
     const key = await keys.issue('k', 0);
     expect(keys.use(key, 0)).toMatchObject({ username: 'k' });
     await keys.close();
+    expect(keys.use(key, 0)).toMatchObject({ username: 'k' });
+    await keys.issue('k', 0);
     expect(keysOn({ file: null }).use(key, 0)).toBeUndefined();
   });
 

@@ -246,11 +246,14 @@ export class IssuedKeys {
     while (this.waiting.length > 0 || this.uses.size > 0) this.write();
   }
 
-  /** Writes what waits, and closes the database. */
+  /**
+   * Writes what waits, and closes the database file. Keys kept in memory stay as they are, so a
+   * server stopped and started again still knows them.
+   */
   async close(): Promise<void> {
     if (!this.db.isOpen) return;
     await this.flush();
-    this.db.close();
+    if (this.file !== null) this.db.close();
   }
 
   private schedule(): void {
