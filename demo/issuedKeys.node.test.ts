@@ -12,13 +12,13 @@ import {
   writeFileSync,
   writeSync,
 } from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 
 import { IssuedKeys, KeyNotStoredError, KeysFileError, type IssuedKeysOptions } from './issuedKeys';
 import { BOARD_PATH, LOGIN_PATH } from './server';
+import { freePort } from '../test/freePort';
 import { DEFAULT_CREDENTIALS } from './settings';
 
 let work: string;
@@ -137,14 +137,6 @@ const exitOf = (child: ChildProcess) =>
       resolve({ code: child.exitCode, signal: child.signalCode });
     } else child.once('exit', (code, signal) => resolve({ code, signal }));
   });
-
-async function freePort(): Promise<number> {
-  const probe = net.createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address() as net.AddressInfo;
-  await new Promise((resolve) => probe.close(resolve));
-  return port;
-}
 
 describe('issued keys in the database', () => {
   it('are stored once issue() resolves, as hashes only, for this user alone, and read back after a restart', async () => {

@@ -4,19 +4,11 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { freePort } from '../test/freePort';
 import { PREVIEW_ORIGIN_FILE, previewFolder } from './preview';
 import { LOGIN_PATH } from './server';
 import { PROJECT_ROOT } from './settings';
 import { startDemo, type RunningDemo } from './startDemo';
-
-/** A port nothing listens on (free when asked). */
-async function freePort(): Promise<number> {
-  const probe = net.createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address() as net.AddressInfo;
-  await new Promise((resolve) => probe.close(resolve));
-  return port;
-}
 
 /** Holds a port, as another program would. */
 async function occupyPort(): Promise<{ port: number; release: () => Promise<void> }> {

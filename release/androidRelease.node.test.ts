@@ -447,22 +447,24 @@ describe('the Android release configuration', () => {
           '-dname',
           subject,
         );
-      /** A copy of the template's debug keystore in `store`, its key given a new certificate. */
-      const recertifiedDebugKey = (store: string) => {
+      /**
+       * A copy of the template's debug keystore in `store`, its key renamed to "upload" and, when
+       * `recertified`, given a certificate of its own.
+       */
+      const debugKeyAs = (store: string, { recertified }: { recertified: boolean }) => {
         fs.copyFileSync(path.join(appDir, 'debug.keystore'), path.join(keys, store));
-        keytool(
-          '-selfcert',
-          '-keystore',
-          store,
-          '-storepass',
-          'android',
-          '-alias',
-          'androiddebugkey',
-          '-keypass',
-          'android',
-          '-dname',
-          'CN=Quindle Upload, O=Quindle, C=US',
-        );
+        const access = ['-keystore', store, '-storepass', 'android', '-keypass', 'android'];
+        if (recertified) {
+          keytool(
+            '-selfcert',
+            ...access,
+            '-alias',
+            'androiddebugkey',
+            '-dname',
+            'CN=Quindle Upload, O=Quindle, C=US',
+          );
+        }
+        keytool('-changealias', ...access, '-alias', 'androiddebugkey', '-destalias', 'upload');
       };
       /** The check as the Gradle build runs it: [exit status, what it said]. */
       const check = (store: string, alias: string, password: string) => {
@@ -478,20 +480,7 @@ describe('the Android release configuration', () => {
         [
           "a copy of the template's debug keystore, its key renamed",
           () => {
-            fs.copyFileSync(path.join(appDir, 'debug.keystore'), path.join(keys, 'upload.jks'));
-            keytool(
-              '-changealias',
-              '-keystore',
-              'upload.jks',
-              '-storepass',
-              'android',
-              '-alias',
-              'androiddebugkey',
-              '-destalias',
-              'upload',
-              '-keypass',
-              'android',
-            );
+            debugKeyAs('upload.jks', { recertified: false });
             return ['upload.jks', 'upload', 'android'];
           },
           /is the debug key \(its public key is the template debug keystore's/,
@@ -499,20 +488,7 @@ describe('the Android release configuration', () => {
         [
           "the template's debug key with a certificate of its own (keytool -selfcert)",
           () => {
-            recertifiedDebugKey('recertified.jks');
-            keytool(
-              '-changealias',
-              '-keystore',
-              'recertified.jks',
-              '-storepass',
-              'android',
-              '-alias',
-              'androiddebugkey',
-              '-destalias',
-              'upload',
-              '-keypass',
-              'android',
-            );
+            debugKeyAs('recertified.jks', { recertified: true });
             return ['recertified.jks', 'upload', 'android'];
           },
           /is the debug key \(its public key is the template debug keystore's/,
@@ -520,7 +496,7 @@ describe('the Android release configuration', () => {
         [
           "the template's debug key, re-certified and exported to PKCS12 under a new alias and password",
           () => {
-            recertifiedDebugKey('recertified-for-export.jks');
+            debugKeyAs('recertified-for-export.jks', { recertified: true });
             keytool(
               '-importkeystore',
               '-srckeystore',
@@ -528,7 +504,7 @@ describe('the Android release configuration', () => {
               '-srcstorepass',
               'android',
               '-srcalias',
-              'androiddebugkey',
+              'upload',
               '-srckeypass',
               'android',
               '-destkeystore',
