@@ -141,7 +141,7 @@ function describeProblem(value: string, release: boolean): string | null {
 const APP_NAME = 'Quindle Live Orders';
 
 /** The accent gold, as in src/ui/theme.ts (app.config.test.ts checks that the two agree). */
-const ACCENT = '#BDA06A';
+export const ACCENT = '#BDA06A';
 
 /**
  * The native launch screen's background: the colour at the middle of the splash's black-to-gold
@@ -164,7 +164,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     version: '1.0.0',
     orientation: 'default',
     icon: './assets/icon.png',
+    // Light only, with the accent as the native primary colour (release/withLightTheme.js).
     userInterfaceStyle: 'light',
+    primaryColor: ACCENT,
     android: {
       package: 'com.quindle.liveorders',
       // The layers are rendered from the product mark by assets/appIcons.ts.
@@ -226,6 +228,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './release/withReleaseSigning.js',
       // A tablet whose EMM allow-lists the package starts the app pinned (docs/tablet.md).
       './release/withLockTaskMode.js',
+      './release/withLightTheme.js',
     ],
     extra: { serverOrigin },
   };

@@ -18,6 +18,7 @@ const CONFIG_INPUTS = [
   'assets',
   'release/withReleaseSigning.js',
   'release/withLockTaskMode.js',
+  'release/withLightTheme.js',
 ];
 
 export interface CommandResult {

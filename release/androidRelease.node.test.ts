@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { XML } from 'expo/config-plugins';
 
-import { LAUNCH_BACKGROUND } from '../app.config';
+import { ACCENT, LAUNCH_BACKGROUND } from '../app.config';
 import {
   findXmlResource,
   gradleBlock,
@@ -35,6 +35,7 @@ import {
   RELEASE_SIGNING_TASKS,
   SIGNING_VARIABLES,
 } from './withReleaseSigning';
+import { LIGHT_THEME_PARENT } from './withLightTheme';
 import { LOCK_TASK_MODE, setLockTaskMode } from './withLockTaskMode';
 
 /** A release build always carries a real https origin. */
@@ -579,6 +580,26 @@ describe('the Android release configuration', () => {
       for (const folder of densities) {
         expect(fs.existsSync(path.join(res(), folder, 'splashscreen_logo.png'))).toBe(true);
       }
+    });
+
+    it('themes the app light only, with the accent as its primary colour', async () => {
+      const styles = await resourceValues(path.join('values', 'styles.xml'), 'style');
+      const theme = styles.find(({ $ }) => $.name === 'AppTheme') as
+        { $: { parent: string }; item: { $: { name: string }; _: string }[] } | undefined;
+      // A DayNight parent follows the system into dark mode; the template's is one.
+      expect(theme?.$.parent).toBe(LIGHT_THEME_PARENT);
+      expect(theme?.$.parent).not.toMatch(/DayNight/);
+      const items = Object.fromEntries((theme?.item ?? []).map(({ $, _ }) => [$.name, _]));
+      expect(items.colorPrimary).toBe('@color/colorPrimary');
+      const colors = await resourceValues(path.join('values', 'colors.xml'), 'color');
+      const primary = colors.find(({ $ }) => $.name === 'colorPrimary')?._;
+      expect(primary?.toUpperCase()).toBe(ACCENT.toUpperCase());
+      // expo-system-ui reads this at start and keeps the night mode off.
+      const strings = await resourceValues(path.join('values', 'strings.xml'), 'string');
+      const style = strings.find(({ $ }) => $.name === 'expo_system_ui_user_interface_style')?._;
+      expect(style).toBe('light');
+      const nightStyles = path.join(res(), 'values-night', 'styles.xml');
+      expect(fs.existsSync(nightStyles)).toBe(false);
     });
 
     it("leaves none of the native template's images in the project", () => {
