@@ -9,13 +9,6 @@ import {
   type BoardWebViewSettingsRecord,
 } from './BoardWebViewSettings';
 
-/** A navigation the board's web view is about to follow. */
-export interface BoardNavigation {
-  readonly url: string;
-}
-
-export type NavigationDecision = 'allow' | 'cancel';
-
 /** The props that carry the settings; handlers for the page's reports are added by the view. */
 export type BoardEngineProps = Partial<WebViewProps>;
 
@@ -52,6 +45,12 @@ const DATA_DETECTORS: Readonly<Record<string, DataDetector>> = {
   LOOKUP_SUGGESTION: 'lookupSuggestion',
 };
 
+/**
+ * The board's navigation decision: every navigation is followed in the board's own view, whatever
+ * its target, other hosts and schemes included.
+ */
+const followEveryNavigation = (): boolean => true;
+
 /** The text, or nothing for an empty one (the library would append an empty text with a blank). */
 const nonEmpty = (text: string): string | undefined => (text === '' ? undefined : text);
 
@@ -63,7 +62,6 @@ const nonEmpty = (text: string): string | undefined => (text === '' ? undefined 
  */
 export function webViewPropsFor(
   settings: BoardWebViewSettingsRecord,
-  decideNavigation: (navigation: BoardNavigation) => NavigationDecision,
   extras: BoardWebViewCreationExtrasRecord = BoardWebViewCreationExtras,
 ): BoardEngineProps {
   const s = settings;
@@ -104,9 +102,7 @@ export function webViewPropsFor(
     // Every address reaches the decision below; the library would otherwise refuse addresses
     // other than http(s) before asking, and hand them to the system instead.
     originWhitelist: ['*'],
-    onShouldStartLoadWithRequest: s.useShouldOverrideUrlLoading
-      ? (request) => decideNavigation({ url: request.url }) === 'allow'
-      : undefined,
+    onShouldStartLoadWithRequest: s.useShouldOverrideUrlLoading ? followEveryNavigation : undefined,
     // Web content debugging: the record's one inspection setting. The library would otherwise
     // turn debugging on in development builds.
     webviewDebuggingEnabled: s.isInspectable,
