@@ -1,6 +1,7 @@
 // The board web view's settings as library props: a plain mapping, tested without a view.
 import { BoardWebViewSettings, type BoardWebViewSettingsRecord } from './BoardWebViewSettings';
-import { SETTINGS_NOT_PASSED, webViewPropsFor } from './webViewProps';
+import { SETTINGS_NOT_PASSED } from '../../test/settingsNotPassed';
+import { webViewPropsFor } from './webViewProps';
 
 /** What the props say, with each function reduced to its presence. */
 const describeProps = (props: object) =>
