@@ -2,7 +2,7 @@
 // meets AA, or is one of the known exceptions where the product fixes the look. The same table,
 // ratios included, is in docs/accessibility.md.
 import { colors } from './theme';
-import { contrastRatio, mix, over } from './contrast';
+import { contrastRatio, mix, over } from '../../test/contrast';
 
 /** AA: 4.5 for text, 3 for large text (24 px, or 18.7 px bold) and for marks and focus rings. */
 const TEXT = 4.5;
