@@ -1,5 +1,5 @@
-import { classifyReply } from './classifyReply';
-import { excerpt, isHidden } from '../excerpt';
+import { classifyReply } from './auth/classifyReply';
+import { excerpt, isHidden } from './excerpt';
 
 /**
  * The classes nothing quoted may carry: controls, format characters, line and paragraph
