@@ -1,8 +1,9 @@
-import { apiKeyText, classifyReply, type LoginReply } from './classifyReply';
+import type { HttpReply } from '../platform/HttpTypes';
+import { apiKeyText, classifyReply } from './classifyReply';
 import { texts } from '../texts';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
-const json = (text: string, status = 200): LoginReply => ({
+const json = (text: string, status = 200): HttpReply => ({
   status,
   contentType: 'application/json',
   body: utf8(text),
