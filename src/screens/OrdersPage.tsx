@@ -6,13 +6,16 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BoardView } from '../board/BoardView';
 import { BoardWebViewSettings } from '../board/BoardWebViewSettings';
-import { colors, sizes } from '../ui/theme';
+import { colors } from '../ui/theme';
 import { texts } from '../texts';
 import { BusyFab } from '../ui/BusyFab';
 import { BusyIndicator } from '../ui/BusyIndicator';
 import { useBoard } from './useBoard';
 
 const SAFE_EDGES = ['top', 'right', 'bottom', 'left'] as const;
+
+/** The busy button's distance from the screen's bottom-right corner. */
+const BUSY_BUTTON_MARGIN = 16;
 
 /**
  * The board: reads the saved key, then shows the board page for it in a web view, full screen,
@@ -70,7 +73,7 @@ const styles = StyleSheet.create({
   },
   busyButton: {
     position: 'absolute',
-    right: sizes.fabMargin,
-    bottom: sizes.fabMargin,
+    right: BUSY_BUTTON_MARGIN,
+    bottom: BUSY_BUTTON_MARGIN,
   },
 });
