@@ -8,7 +8,7 @@ import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { BOARD_PATH, LOGIN_PATH } from '../demo/server';
-import { blocking, runAxe, tally, type AxeFinding } from './axe';
+import { blocking, runAxe, tally, unused, type AxeFinding } from './axe';
 import {
   BUILD_TIMEOUT_MS,
   STEP_TIMEOUT_MS,
@@ -269,10 +269,16 @@ describe('the app for keyboard and assistive technology users', { skip }, () => 
     assert.equal(problems.length, 0, `The console says:\n${problems.join('\n')}`);
   });
 
+  it('lists no exception in the docs that axe no longer reports', () => {
+    const all = Object.values(findings).flat();
+    assert.ok(all.length > 0, 'axe ran on no state');
+    assert.deepEqual(unused(all), []);
+  });
+
   after(() => {
     const all = Object.values(findings).flat();
     const report = { byState: findings, tally: tally(all) };
     writeFileSync(path.join(ARTIFACTS, 'axe.json'), JSON.stringify(report, null, 2));
-    console.log(`axe findings by impact and rule: ${JSON.stringify(tally(all))}`);
+    console.log(`axe findings by result, impact and rule: ${JSON.stringify(tally(all))}`);
   });
 });

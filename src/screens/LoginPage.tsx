@@ -73,7 +73,7 @@ export function LoginPage({ navigation }: ScreenProps) {
           testID="login-scroll"
         >
           <View style={styles.card}>
-            <View style={styles.mark} aria-hidden>
+            <View style={styles.mark} aria-hidden testID="login-mark">
               <DiamondMark size={LOGIN.markIcon} color={colors.white} />
             </View>
             <Text style={styles.title} role="heading" aria-level={1} testID="login-title">

@@ -33,7 +33,9 @@ export function SplashPage({ navigation }: ScreenProps) {
       </Text>
       {launch.readFailed ? (
         <View style={styles.failure}>
-          <Text style={styles.failureText}>{texts.splash.readFailed}</Text>
+          <Text style={styles.failureText} testID="splash-message">
+            {texts.splash.readFailed}
+          </Text>
           <View style={styles.actions}>
             <Button
               mode="contained"
