@@ -328,6 +328,8 @@ describe('the app for keyboard and assistive technology users', { skip }, () => 
   });
 
   it('left no warning or error in the console', () => {
+    // A run that opened no page has looked at nothing: that is no pass.
+    assert.ok(opened.length > 0, 'no page was opened');
     const problems = opened.flatMap(({ consoleWatch }) => consoleWatch.problems);
     assert.equal(problems.length, 0, `The console says:\n${problems.join('\n')}`);
   });
