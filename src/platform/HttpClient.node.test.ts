@@ -6,6 +6,7 @@ import net, { type AddressInfo } from 'node:net';
 import { Agent } from 'undici';
 
 import {
+  fetchVia,
   startLocalHttps,
   type Handler,
   type LocalHttps,
@@ -15,10 +16,10 @@ import { runLoginExchange, type ApiKeyWriter } from '../auth/loginExchange';
 import { createHttpPost, type HttpPost } from './HttpClient';
 import { texts } from '../texts';
 
-// On the device the client sends through Expo's native fetch, which cannot run in Node: here
-// Node's own fetch stands in for it, over real sockets.
+// On the device the client sends through Expo's native fetch, which cannot run in Node: each
+// client here is given Node's own fetch instead (fetchVia), and Expo's is never reached.
 jest.mock('expo/fetch', () => ({
-  fetch: (url: string, init: RequestInit) => globalThis.fetch(url, init),
+  fetch: () => Promise.reject(new Error("Expo's native fetch is not used in Node")),
 }));
 
 let local: LocalHttps;
@@ -69,7 +70,7 @@ function recordingStore() {
 function signIn(
   username = 'ann',
   password = 'pw',
-  post: HttpPost = createHttpPost({ dispatcher: trusting }),
+  post: HttpPost = createHttpPost({ fetch: fetchVia(trusting) }),
 ) {
   const store = recordingStore();
   const outcome = runLoginExchange({ baseUrl: origin, username, password }, { post, ...store });
@@ -232,7 +233,11 @@ describe('replies and faults', () => {
   it('refuses a certificate that the client does not trust, before anything is sent', async () => {
     const untrusting = new Agent();
     try {
-      const { outcome, written } = signIn('ann', 'pw', createHttpPost({ dispatcher: untrusting }));
+      const { outcome, written } = signIn(
+        'ann',
+        'pw',
+        createHttpPost({ fetch: fetchVia(untrusting) }),
+      );
       const result = await outcome;
       expect(result).toEqual({
         kind: 'notice',
@@ -253,7 +258,7 @@ describe('replies and faults', () => {
     await new Promise((resolve) => probe.close(resolve));
     const closedPort = new Agent();
     try {
-      const post = createHttpPost({ dispatcher: closedPort });
+      const post = createHttpPost({ fetch: fetchVia(closedPort) });
       const store = recordingStore();
       const result = await runLoginExchange(
         { baseUrl: `https://127.0.0.1:${port}`, username: '', password: '' },

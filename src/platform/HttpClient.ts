@@ -95,16 +95,14 @@ export function createHttpPost(options: HttpClientOptions = {}): HttpPost {
           headers['Content-Type'] = request.contentType;
           headers['Content-Length'] = String(body.byteLength);
         }
-        const init: RequestInit & { dispatcher?: unknown } = {
+        const response = await fetchFn(url, {
           method,
           headers,
           body: body as BodyInit | null,
           redirect: 'manual',
           credentials: 'omit',
           signal: controller.signal,
-        };
-        if (options.dispatcher !== undefined) init.dispatcher = options.dispatcher;
-        const response = await fetchFn(url, init);
+        });
         const location = REDIRECT_STATUSES.has(response.status)
           ? response.headers.get('location')
           : null;

@@ -23,6 +23,20 @@ import { TextField, type TextFieldProps } from '../ui/TextField';
 import { useFocusHandoff } from '../ui/useFocusHandoff';
 import { useLogin } from './useLogin';
 
+/** The sign-in's own sizes; the shared ones are the theme's. */
+const LOGIN = {
+  /** The round mark at the top of the card, and the mark in it. */
+  markRadius: 45,
+  markIcon: 45,
+  title: 26,
+  buttonLabel: 18,
+  buttonPadding: 16,
+  cardPadding: 24,
+  cardMaxWidth: 420,
+  /** The card's lift off the gradient. */
+  cardElevation: 8,
+} as const;
+
 /**
  * Done keeps the user's place in the browser: the focus stays in the password field. On the
  * device Done closes the keyboard as usual, so the notice at the bottom is not hidden under it;
@@ -60,8 +74,8 @@ export function LoginPage({ navigation }: ScreenProps) {
           testID="login-scroll"
         >
           <View style={styles.card}>
-            <View style={styles.mark} aria-hidden>
-              <DiamondMark size={sizes.loginMarkIcon} color={colors.white} />
+            <View style={styles.mark} aria-hidden testID="login-mark">
+              <DiamondMark size={LOGIN.markIcon} color={colors.white} />
             </View>
             <Text style={styles.title} role="heading" aria-level={1} testID="login-title">
               {PRODUCT_TITLE}
@@ -170,23 +184,23 @@ const styles = StyleSheet.create({
   },
   card: {
     width: '100%',
-    maxWidth: sizes.cardMaxWidth,
-    padding: sizes.cardPadding,
+    maxWidth: LOGIN.cardMaxWidth,
+    padding: LOGIN.cardPadding,
     gap: sizes.gap,
     alignItems: 'stretch',
     backgroundColor: colors.white,
     borderRadius: sizes.cardRadius,
-    elevation: sizes.cardElevation,
+    elevation: LOGIN.cardElevation,
     shadowColor: colors.black,
     shadowOpacity: 0.3,
-    shadowRadius: sizes.cardElevation,
-    shadowOffset: { width: 0, height: sizes.cardElevation / 2 },
+    shadowRadius: LOGIN.cardElevation,
+    shadowOffset: { width: 0, height: LOGIN.cardElevation / 2 },
   },
   mark: {
     alignSelf: 'center',
-    width: sizes.loginMarkRadius * 2,
-    height: sizes.loginMarkRadius * 2,
-    borderRadius: sizes.loginMarkRadius,
+    width: LOGIN.markRadius * 2,
+    height: LOGIN.markRadius * 2,
+    borderRadius: LOGIN.markRadius,
     backgroundColor: colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
@@ -194,23 +208,23 @@ const styles = StyleSheet.create({
   title: {
     alignSelf: 'center',
     color: colors.accent,
-    fontSize: sizes.loginTitle,
+    fontSize: LOGIN.title,
     fontWeight: '700',
   },
   button: {
     borderRadius: sizes.buttonRadius,
   },
   buttonContent: {
-    paddingVertical: sizes.loginButtonPadding,
+    paddingVertical: LOGIN.buttonPadding,
   },
   buttonLabel: {
-    fontSize: sizes.loginButtonLabel,
-    lineHeight: Math.round(sizes.loginButtonLabel * 1.35),
+    fontSize: LOGIN.buttonLabel,
+    lineHeight: Math.round(LOGIN.buttonLabel * 1.35),
     fontWeight: '700',
     marginVertical: 0,
   },
   busy: {
     alignSelf: 'center',
-    marginVertical: sizes.loginButtonPadding,
+    marginVertical: LOGIN.buttonPadding,
   },
 });

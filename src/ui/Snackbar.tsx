@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { shorten } from '../excerpt';
 import { colors, sizes } from './theme';
 import { raised } from './elevation';
 import { MotionView, useEntrance } from './motion';
@@ -19,25 +20,11 @@ export const NOTICE_MAX_LINES = 4;
  */
 export const NOTICE_MAX_LENGTH = 200;
 
-/**
- * A text as a notice holds it: as given, up to NOTICE_MAX_LINES lines and NOTICE_MAX_LENGTH
- * characters (code points, so a pair is never split), followed by "…" when there was more.
- */
-export function noticeText(text: string): string {
-  let out = '';
-  let count = 0;
-  let lines = 1;
-  for (const c of text) {
-    if (count === NOTICE_MAX_LENGTH) return out + '…';
-    if (c === '\n' && ++lines > NOTICE_MAX_LINES) return out + '…';
-    out += c;
-    count++;
-  }
-  return out;
-}
-
 export type SnackbarProps = {
-  /** The notice's text, shown as given up to a few lines (see `noticeText`). */
+  /**
+   * The notice's text, shown as given up to NOTICE_MAX_LINES lines and NOTICE_MAX_LENGTH
+   * characters, followed by "…" when there was more.
+   */
   readonly children: string;
   /** How long the notice stays once it is in, in milliseconds. */
   readonly duration: number;
@@ -82,7 +69,7 @@ export function Snackbar({ children, duration, onDismiss, testID }: SnackbarProp
           ellipsizeMode="tail"
           style={[typography.body, styles.text]}
         >
-          {noticeText(children)}
+          {shorten(children, NOTICE_MAX_LENGTH, NOTICE_MAX_LINES)}
         </Text>
       </MotionView>
     </View>
