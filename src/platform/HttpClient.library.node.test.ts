@@ -17,7 +17,7 @@ const networkSource = (file: string): string =>
   read(`react-native/ReactAndroid/src/main/java/com/facebook/react/modules/network/${file}`);
 
 describe("Expo's native fetch on Android, as the device client assumes it", () => {
-  it('sends on an OkHttp client of its own, with its own pool and a disk cache', () => {
+  it("sends on an OkHttp client of its own, which has a disk cache: hence 'Cache-Control: no-store'", () => {
     const module = fetchSource('ExpoFetchModule.kt');
     expect(module).toMatch(/OkHttpClientProvider\.createClient\(reactContext\)/);
     expect(module).not.toMatch(/getOkHttpClient\(/);
