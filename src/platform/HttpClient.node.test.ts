@@ -92,8 +92,10 @@ describe('the login request on the wire', () => {
     );
     expect(header(request, 'content-length')).toBe(String(body.length));
     expect(request.body).toEqual(Buffer.from(body, 'ascii'));
-    // The connection ends with the exchange, and no reply is asked to come packed.
+    // The connection ends with the exchange, no cache keeps the reply, and no reply is asked to
+    // come packed.
     expect(header(request, 'connection')).toBe('close');
+    expect(header(request, 'cache-control')).toBe('no-store');
     expect(header(request, 'accept-encoding')).toBe('identity');
     await local.connectionsClosed();
   });
@@ -182,9 +184,17 @@ describe('redirects', () => {
   it.each([301, 302, 303])('goes on as a GET without a body after %i', async (status) => {
     redirectChain(1, status);
     await expect(signIn().outcome).resolves.toEqual({ kind: 'signedIn' });
-    expect(seen.map((r) => [r.method, r.body.length, header(r, 'content-type')])).toEqual([
-      ['POST', 24, 'application/x-www-form-urlencoded; charset=utf-8'],
-      ['GET', 0, undefined],
+    // The GET brings the key back: a reply that a device's HTTP cache would otherwise keep.
+    expect(
+      seen.map((r) => [
+        r.method,
+        r.body.length,
+        header(r, 'content-type'),
+        header(r, 'cache-control'),
+      ]),
+    ).toEqual([
+      ['POST', 24, 'application/x-www-form-urlencoded; charset=utf-8', 'no-store'],
+      ['GET', 0, undefined, 'no-store'],
     ]);
   });
 
