@@ -1,4 +1,4 @@
-import appConfig, { checkServerOrigin, LAUNCH_BACKGROUND } from './app.config';
+import appConfig, { checkServerOrigin, LAUNCH_BACKGROUND, mergePlugins } from './app.config';
 import eas from './eas.json';
 import { gradient, accent } from './src/ui/theme';
 import { APP_TITLE } from './src/texts';
@@ -10,7 +10,7 @@ const REAL_ORIGIN = 'https://orders.quindle.app';
 const BUILD_VARIABLES = ['SERVER_ORIGIN', 'APP_VARIANT', 'EAS_BUILD_PROFILE', 'NODE_ENV'] as const;
 type Env = Partial<Record<(typeof BUILD_VARIABLES)[number], string>>;
 
-function build(env: Env) {
+function build(env: Env, config: Record<string, unknown> = {}) {
   const saved = BUILD_VARIABLES.map((name) => [name, process.env[name]] as const);
   for (const name of BUILD_VARIABLES) {
     const value = env[name];
@@ -18,7 +18,7 @@ function build(env: Env) {
     else process.env[name] = value;
   }
   try {
-    return appConfig({ config: {} } as never);
+    return appConfig({ config } as never);
   } finally {
     for (const [name, value] of saved) {
       if (value === undefined) delete process.env[name];
@@ -62,6 +62,63 @@ describe('the app config', () => {
       }),
     ]);
     expect(config.android?.adaptiveIcon?.backgroundColor).toBe(accent);
+  });
+
+  it('keeps what app.json holds and eas-cli writes there, adding its own', () => {
+    // `eas init` writes owner and extra.eas.projectId, `eas update:configure` updates and
+    // runtimeVersion, and a hand-written app.json may list plugins and Android settings.
+    const config = build(
+      {},
+      {
+        owner: 'quindle',
+        extra: { eas: { projectId: '0f1e2d3c-4b5a-6978-8796-a5b4c3d2e1f0' } },
+        updates: { url: 'https://u.expo.dev/0f1e2d3c-4b5a-6978-8796-a5b4c3d2e1f0' },
+        runtimeVersion: { policy: 'appVersion' },
+        android: { versionCode: 7, blockedPermissions: ['android.permission.CAMERA'] },
+        plugins: [
+          'expo-secure-store',
+          ['expo-build-properties', { android: { compileSdkVersion: 36 } }],
+          'expo-asset',
+        ],
+      },
+    );
+    expect(config).toMatchObject({
+      owner: 'quindle',
+      extra: {
+        eas: { projectId: '0f1e2d3c-4b5a-6978-8796-a5b4c3d2e1f0' },
+        serverOrigin: 'http://127.0.0.1:4780',
+      },
+      updates: { url: 'https://u.expo.dev/0f1e2d3c-4b5a-6978-8796-a5b4c3d2e1f0' },
+      runtimeVersion: { policy: 'appVersion' },
+      android: { versionCode: 7, package: build({}).android?.package },
+    });
+    expect(config.android?.blockedPermissions).toEqual(
+      expect.arrayContaining(['android.permission.CAMERA', 'android.permission.VIBRATE']),
+    );
+    // Each plugin once, with the app's options where it has them.
+    const names = config.plugins!.map((plugin) => (Array.isArray(plugin) ? plugin[0] : plugin));
+    expect(names).toEqual([...new Set(names)]);
+    expect(names).toEqual(expect.arrayContaining(['expo-asset', 'expo-secure-store']));
+    expect(config.plugins).toContainEqual(['expo-secure-store', { configureAndroidBackup: true }]);
+    expect(config.plugins).toContainEqual([
+      'expo-build-properties',
+      {
+        android: {
+          compileSdkVersion: 36,
+          enableMinifyInReleaseBuilds: true,
+          enableShrinkResourcesInReleaseBuilds: true,
+        },
+      },
+    ]);
+  });
+
+  it('merges plugin lists: app.json’s first, then the app’s, each name once', () => {
+    expect(
+      mergePlugins(
+        ['a', ['b', { x: 1, deep: { keep: true, over: 1 } }], ['c', { y: 2 }]],
+        [['b', { deep: { over: 2 } }], 'c', 'd'],
+      ),
+    ).toEqual(['a', ['b', { x: 1, deep: { keep: true, over: 2 } }], ['c', { y: 2 }], 'd']);
   });
 
   it('stops the build on an unusable SERVER_ORIGIN', () => {

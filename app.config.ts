@@ -151,6 +151,45 @@ const ACCENT = '#BDA06A';
  */
 export const LAUNCH_BACKGROUND = '#5F5035';
 
+type Plugin = NonNullable<ExpoConfig['plugins']>[number];
+
+const pluginName = (plugin: Plugin): unknown => (Array.isArray(plugin) ? plugin[0] : plugin);
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** `over` laid on `under`: objects member by member, anything else replaced by `over` when set. */
+function mergeValues(under: unknown, over: unknown): unknown {
+  if (!isRecord(under) || !isRecord(over)) return over === undefined ? under : over;
+  const merged: Record<string, unknown> = { ...under };
+  for (const [key, value] of Object.entries(over)) merged[key] = mergeValues(under[key], value);
+  return merged;
+}
+
+/**
+ * The app's plugins after those the static config (app.json) lists. A plugin that both name runs
+ * once, where the app puts it, with the app's options laid on app.json's.
+ */
+export function mergePlugins(listed: readonly Plugin[], own: readonly Plugin[]): Plugin[] {
+  const ownNames = new Set(own.map(pluginName));
+  const listedOptions = new Map<unknown, unknown>();
+  for (const plugin of listed) {
+    if (Array.isArray(plugin) && plugin.length > 1) listedOptions.set(plugin[0], plugin[1]);
+  }
+  return [
+    ...listed.filter((plugin) => !ownNames.has(pluginName(plugin))),
+    ...own.map((plugin): Plugin => {
+      const name = pluginName(plugin);
+      if (!listedOptions.has(name)) return plugin;
+      const options = Array.isArray(plugin) ? plugin[1] : undefined;
+      return [name as string, mergeValues(listedOptions.get(name), options)];
+    }),
+  ];
+}
+
+// What app.json holds (and what eas-cli writes there: `owner`, `extra.eas.projectId`, `updates`,
+// `runtimeVersion`) reaches this function as `config`, and is kept: this config adds to it and
+// sets only what it owns. eas-cli checks that a value it wrote comes out of the config again.
 export default ({ config }: ConfigContext): ExpoConfig => {
   const serverOrigin = serverOriginFor({
     SERVER_ORIGIN: process.env.SERVER_ORIGIN,
@@ -166,6 +205,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     icon: './assets/icon.png',
     userInterfaceStyle: 'light',
     android: {
+      ...config.android,
       package: 'com.quindle.liveorders',
       // The layers are rendered from the product mark by assets/appIcons.ts.
       adaptiveIcon: {
@@ -181,19 +221,23 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // the app does not call; nothing in the app uses overlays, shared storage or vibration.
       // Checked against the generated manifest in release/.
       blockedPermissions: [
-        'android.permission.SYSTEM_ALERT_WINDOW',
-        'android.permission.READ_EXTERNAL_STORAGE',
-        'android.permission.WRITE_EXTERNAL_STORAGE',
-        'android.permission.VIBRATE',
-        'android.permission.ACCESS_WIFI_STATE',
+        ...new Set([
+          ...(config.android?.blockedPermissions ?? []),
+          'android.permission.SYSTEM_ALERT_WINDOW',
+          'android.permission.READ_EXTERNAL_STORAGE',
+          'android.permission.WRITE_EXTERNAL_STORAGE',
+          'android.permission.VIBRATE',
+          'android.permission.ACCESS_WIFI_STATE',
+        ]),
       ],
     },
     web: {
+      ...config.web,
       favicon: './assets/favicon.png',
       lang: 'en-US',
       name: APP_NAME,
     },
-    plugins: [
+    plugins: mergePlugins(config.plugins ?? [], [
       // Keeps the encrypted store out of Android's auto backup: a restored value could not be
       // decrypted on another device.
       ['expo-secure-store', { configureAndroidBackup: true }],
@@ -226,7 +270,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './release/withReleaseSigning.js',
       // A tablet whose EMM allow-lists the package starts the app pinned (docs/tablet.md).
       './release/withLockTaskMode.js',
-    ],
-    extra: { serverOrigin },
+    ]),
+    extra: { ...config.extra, serverOrigin },
   };
 };
