@@ -187,15 +187,44 @@ export function mergePlugins(listed: readonly Plugin[], own: readonly Plugin[]):
   ];
 }
 
+/**
+ * A build setting this config cannot use, said in one line. The Expo CLI prints an error named
+ * ConfigError by its toString() alone, without the stack (EXPO_DEBUG=1 adds it), but the config
+ * loader first puts "Error reading Expo config at …" and a blank line before the message: so the
+ * line is kept apart, and toString() gives it alone.
+ */
+class BuildSettingError extends Error {
+  override name = 'ConfigError';
+  readonly line: string;
+  constructor(line: string) {
+    super(line);
+    this.line = line;
+  }
+  override toString(): string {
+    return this.line;
+  }
+}
+
+/** What `read` gives; a setting it refuses stops the config with the refusal as one line. */
+function readSetting<T>(read: () => T): T {
+  try {
+    return read();
+  } catch (error) {
+    throw new BuildSettingError(error instanceof Error ? error.message : String(error));
+  }
+}
+
 // What app.json holds (and what eas-cli writes there: `owner`, `extra.eas.projectId`, `updates`,
 // `runtimeVersion`) reaches this function as `config`, and is kept: this config adds to it and
 // sets only what it owns. eas-cli checks that a value it wrote comes out of the config again.
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const serverOrigin = serverOriginFor({
-    SERVER_ORIGIN: process.env.SERVER_ORIGIN,
-    APP_VARIANT: process.env.APP_VARIANT,
-    EAS_BUILD_PROFILE: process.env.EAS_BUILD_PROFILE,
-  });
+  const serverOrigin = readSetting(() =>
+    serverOriginFor({
+      SERVER_ORIGIN: process.env.SERVER_ORIGIN,
+      APP_VARIANT: process.env.APP_VARIANT,
+      EAS_BUILD_PROFILE: process.env.EAS_BUILD_PROFILE,
+    }),
+  );
   return {
     ...config,
     name: APP_NAME,

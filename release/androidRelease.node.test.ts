@@ -802,16 +802,21 @@ describe('the server origin at build time', () => {
     expect(JSON.parse(result.stdout).extra).toEqual({ serverOrigin: origin });
   });
 
-  it.each([['config'], ['prebuild']])(
-    'refuses a non-https origin in expo %s',
-    (command) => {
+  it.each([
+    ['config', 'http://orders.example.com', 'the scheme must be https'],
+    ['prebuild', 'http://orders.example.com', 'the scheme must be https'],
+    ['config', 'garbage', 'it is not a URL'],
+  ])(
+    'refuses it in expo %s (%s) in one line, with no stack trace',
+    (command, origin, problem) => {
       const args =
         command === 'prebuild' ? ['prebuild', '--platform', 'android', '--no-install'] : [command];
-      const result = runExpo(scratch, args, 'http://orders.example.com');
-      expect(result.status).not.toBe(0);
-      expect(result.output).toContain(
-        'SERVER_ORIGIN "http://orders.example.com" is not usable: the scheme must be https',
-      );
+      const result = runExpo(scratch, args, origin);
+      expect(result.status).toBe(1);
+      const lines = result.output.trim().split('\n');
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toContain(`SERVER_ORIGIN "${origin}" is not usable: ${problem}`);
+      expect(lines[0]).toMatch(/^SERVER_ORIGIN/);
       expect(fs.existsSync(path.join(scratch, 'android'))).toBe(false);
     },
     PREBUILD_TIMEOUT_MS,
