@@ -1,5 +1,6 @@
 import appConfig, { checkServerOrigin, LAUNCH_BACKGROUND, mergePlugins } from './app.config';
 import eas from './eas.json';
+import packageJson from './package.json';
 import { gradient, accent } from './src/ui/theme';
 import { APP_TITLE } from './src/texts';
 
@@ -35,6 +36,11 @@ describe('the app config', () => {
     expect(config.android?.package).toMatch(/^[a-z]+(\.[a-z][a-z0-9_]*)+$/);
     expect(config.web?.lang).toBe('en-US');
     expect(config.plugins).toContainEqual(['expo-localization', { supportedLocales: ['en-US'] }]);
+  });
+
+  it('takes the version from package.json alone', () => {
+    expect(build({}).version).toBe(packageJson.version);
+    expect(build({}, { version: '0.0.1' }).version).toBe(packageJson.version);
   });
 
   it('points at the demo back end when SERVER_ORIGIN is unset, and carries a set one', () => {
@@ -240,6 +246,12 @@ describe('the EAS build profiles', () => {
 
   it('are development, preview and production', () => {
     expect(profiles.map(([name]) => name).sort()).toEqual(['development', 'preview', 'production']);
+  });
+
+  it('keep the build number on EAS, raised by every release build (a tablet update needs it)', () => {
+    expect(eas.cli.appVersionSource).toBe('remote');
+    expect(eas.build.preview.autoIncrement).toBe(true);
+    expect(eas.build.production.autoIncrement).toBe(true);
   });
 
   it('development: the app config accepts its environment, the demo back end', () => {

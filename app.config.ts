@@ -1,5 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { version as APP_VERSION } from './package.json';
+
 // The back end origin is a build-time setting: SERVER_ORIGIN, checked here. The app reads the
 // checked value from its config (src/serverOrigin.ts); nothing else reads the environment.
 //
@@ -229,7 +231,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ...config,
     name: APP_NAME,
     slug: 'orvanta-board',
-    version: '1.0.0',
+    // The version users see is package.json's, and only there. The build number that Android
+    // compares on an update (versionCode) is kept by EAS and raised by each preview and production
+    // build (eas.json); docs/release.md.
+    version: APP_VERSION,
     orientation: 'default',
     icon: './assets/icon.png',
     userInterfaceStyle: 'light',
