@@ -1,4 +1,5 @@
 import appConfig, { checkServerOrigin, LAUNCH_BACKGROUND, mergePlugins } from './app.config';
+import brand from './brand.json';
 import eas from './eas.json';
 import packageJson from './package.json';
 import { gradient, accent } from './src/ui/theme';
@@ -33,6 +34,8 @@ describe('the app config', () => {
     const config = build({});
     expect(config.name).toBe(APP_TITLE);
     expect(config.userInterfaceStyle).toBe('light');
+    // brand.json names both; an Android application id is two or more dotted Java names.
+    expect(config.android?.package).toBe(brand.androidPackage);
     expect(config.android?.package).toMatch(/^[a-z]+(\.[a-z][a-z0-9_]*)+$/);
     expect(config.web?.lang).toBe('en-US');
     expect(config.plugins).toContainEqual(['expo-localization', { supportedLocales: ['en-US'] }]);

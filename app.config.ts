@@ -1,5 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import brand from './brand.json';
 import { version as APP_VERSION } from './package.json';
 
 // The back end origin is a build-time setting: SERVER_ORIGIN, checked here. The app reads the
@@ -137,10 +138,10 @@ function describeProblem(value: string, release: boolean): string | null {
 }
 
 /**
- * The task title the platform shows. The config loader cannot import the app's own modules, so it
- * is spelled here and in src/texts.ts; app.config.test.ts checks that the two agree.
+ * The task title the platform shows (launcher, recent apps, Settings › Apps, the browser tab), from
+ * brand.json, where the app's texts take it from too (src/texts.ts).
  */
-const APP_NAME = 'Quindle Live Orders';
+const APP_NAME = brand.taskTitle;
 
 /** The accent gold, as in src/ui/theme.ts (app.config.test.ts checks that the two agree). */
 const ACCENT = '#BDA06A';
@@ -240,7 +241,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     userInterfaceStyle: 'light',
     android: {
       ...config.android,
-      package: 'com.quindle.liveorders',
+      package: brand.androidPackage,
       // The layers are rendered from the product mark by assets/appIcons.ts.
       adaptiveIcon: {
         backgroundColor: ACCENT,

@@ -2,6 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import brand from '../brand.json';
 import eas from '../eas.json';
 
 const page = fs.readFileSync(path.join(__dirname, 'tablet.md'), 'utf8');
@@ -17,10 +18,9 @@ describe('docs/tablet.md', () => {
   });
 
   it('clears the sign-in of the package the app is built as', () => {
-    // The config reads the environment; the package name does not depend on it.
-    const config = fs.readFileSync(path.join(__dirname, '..', 'app.config.ts'), 'utf8');
-    const appPackage = /package: '([\w.]+)'/.exec(config)?.[1];
+    const appPackage = brand.androidPackage;
     expect(page).toContain(`adb shell pm clear ${appPackage}`);
     expect(page).toContain(`\`${appPackage}\``);
+    expect(page).toContain(`Settings › Apps › ${brand.taskTitle}`);
   });
 });

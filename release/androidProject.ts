@@ -14,6 +14,7 @@ export const PROJECT_ROOT = path.resolve(__dirname, '..');
 const CONFIG_INPUTS = [
   'package.json',
   'app.json',
+  'brand.json',
   'app.config.ts',
   'assets',
   'release/withReleaseSigning.js',
