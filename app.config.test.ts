@@ -9,7 +9,13 @@ import { APP_TITLE } from './src/texts';
 /** A back end's origin as a release build may carry it: https and a name that is no placeholder. */
 const REAL_ORIGIN = 'https://orders.quindle.app';
 
-const BUILD_VARIABLES = ['SERVER_ORIGIN', 'APP_VARIANT', 'EAS_BUILD_PROFILE', 'NODE_ENV'] as const;
+const BUILD_VARIABLES = [
+  'SERVER_ORIGIN',
+  'APP_VARIANT',
+  'EAS_BUILD_PROFILE',
+  'HOME_APP',
+  'NODE_ENV',
+] as const;
 type Env = Partial<Record<(typeof BUILD_VARIABLES)[number], string>>;
 
 function build(env: Env, config: Record<string, unknown> = {}) {
@@ -130,6 +136,22 @@ describe('the app config', () => {
     ).toEqual(['a', ['b', { x: 1, deep: { keep: true, over: 2 } }], ['c', { y: 2 }], 'd']);
   });
 
+  it.each<[Env, boolean]>([
+    [{}, false],
+    [{ HOME_APP: '' }, false],
+    [{ HOME_APP: '0' }, false],
+    [{ HOME_APP: 'false' }, false],
+    [{ HOME_APP: '1' }, true],
+    [{ HOME_APP: 'true' }, true],
+    [{ HOME_APP: '1', APP_VARIANT: 'release', SERVER_ORIGIN: REAL_ORIGIN }, true],
+  ])('%j makes a home app: %s', (env, homeApp) => {
+    expect(build(env).plugins).toContainEqual(['./release/withHomeApp.js', { homeApp }]);
+  });
+
+  it('stops the build on a HOME_APP it does not know', () => {
+    expect(() => build({ HOME_APP: 'yes' })).toThrow(/^HOME_APP "yes" is not known: set it to 1/);
+  });
+
   it('stops the build on an unusable SERVER_ORIGIN', () => {
     expect(() => build({ SERVER_ORIGIN: 'http://orders.example.com' })).toThrow(/https/);
   });
@@ -244,18 +266,42 @@ describe('the server origin of each kind of build', () => {
   });
 });
 
+interface Profile {
+  extends?: string;
+  environment?: string;
+  autoIncrement?: boolean;
+  env?: Env;
+  android?: Record<string, unknown>;
+}
+
+/** A profile of eas.json as EAS reads it: laid over the one it extends, `env` merged name by name. */
+function profile(name: string): Profile {
+  const own = (eas.build as Record<string, Profile>)[name];
+  if (!own) throw new Error(`eas.json has no profile ${name}`);
+  if (!own.extends) return own;
+  const base = profile(own.extends);
+  return {
+    ...base,
+    ...own,
+    env: { ...base.env, ...own.env },
+    android: { ...base.android, ...own.android },
+  };
+}
+
 describe('the EAS build profiles', () => {
-  const profiles = Object.entries(eas.build) as [string, { env: Env; environment?: string }][];
+  const names = Object.keys(eas.build);
 
-  it('are development, preview and production', () => {
-    expect(profiles.map(([name]) => name).sort()).toEqual(['development', 'preview', 'production']);
+  it('are development, the tablets’ preview (also as a home app) and production', () => {
+    expect(names.sort()).toEqual(['development', 'preview', 'preview-home', 'production']);
   });
 
-  it('keep the build number on EAS, raised by every release build (a tablet update needs it)', () => {
-    expect(eas.cli.appVersionSource).toBe('remote');
-    expect(eas.build.preview.autoIncrement).toBe(true);
-    expect(eas.build.production.autoIncrement).toBe(true);
-  });
+  it.each(names.filter((name) => name !== 'development'))(
+    '%s keeps its build number on EAS and raises it on every build (an update needs it)',
+    (name) => {
+      expect(eas.cli.appVersionSource).toBe('remote');
+      expect(profile(name).autoIncrement).toBe(true);
+    },
+  );
 
   it('development: the app config accepts its environment, the demo back end', () => {
     const { env } = eas.build.development;
@@ -264,21 +310,26 @@ describe('the EAS build profiles', () => {
     );
   });
 
-  it.each(profiles.filter(([name]) => name !== 'development'))(
-    '%s: a release that takes its origin from the EAS environment, never a placeholder',
-    (name, { env, environment }) => {
+  it.each([
+    ['preview', 'preview', false],
+    ['preview-home', 'preview', true],
+    ['production', 'production', false],
+  ])(
+    '%s: a release that takes its origin from the EAS environment %s, never a placeholder',
+    (name, environment, homeApp) => {
+      const { env = {}, ...settings } = profile(name);
       // The Gradle release build stops without it (release/withReleaseSigning.js).
       expect(env.APP_VARIANT).toBe('release');
       expect(env.SERVER_ORIGIN).toBeUndefined();
-      expect(environment).toBe(name);
-      const profile = { ...env, EAS_BUILD_PROFILE: name };
-      expect(() => build(profile)).toThrow(/^SERVER_ORIGIN is not set/);
-      expect(() => build({ ...profile, SERVER_ORIGIN: 'https://orders.example.com' })).toThrow(
+      expect(settings.environment).toBe(environment);
+      const onEas = { ...env, EAS_BUILD_PROFILE: name };
+      expect(() => build(onEas)).toThrow(/^SERVER_ORIGIN is not set/);
+      expect(() => build({ ...onEas, SERVER_ORIGIN: 'https://orders.example.com' })).toThrow(
         /reserved name/,
       );
-      expect(build({ ...profile, SERVER_ORIGIN: REAL_ORIGIN }).extra?.serverOrigin).toBe(
-        REAL_ORIGIN,
-      );
+      const config = build({ ...onEas, SERVER_ORIGIN: REAL_ORIGIN });
+      expect(config.extra?.serverOrigin).toBe(REAL_ORIGIN);
+      expect(config.plugins).toContainEqual(['./release/withHomeApp.js', { homeApp }]);
     },
   );
 });

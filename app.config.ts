@@ -46,6 +46,8 @@ export interface BuildEnvironment {
   readonly APP_VARIANT?: string;
   /** Set by EAS Build (and eas-cli) to the name of the build profile in eas.json. */
   readonly EAS_BUILD_PROFILE?: string;
+  /** 1 makes the app a home app (docs/tablet.md); unset or 0 leaves it an ordinary app. */
+  readonly HOME_APP?: string;
 }
 
 const APP_VARIANTS = new Set(['development', 'release']);
@@ -62,6 +64,19 @@ export function isReleaseBuild(env: BuildEnvironment): boolean {
     );
   }
   return variant === 'release' || RELEASE_PROFILES.has(env.EAS_BUILD_PROFILE ?? '');
+}
+
+/**
+ * Whether the build makes the app a home app: HOME_APP=1 (or true). Unset, empty, 0 or false is an
+ * ordinary app; any other value throws, so a typo never ships the other kind of build.
+ */
+export function isHomeAppBuild(env: BuildEnvironment): boolean {
+  const value = env.HOME_APP ?? '';
+  if (['1', 'true'].includes(value)) return true;
+  if (['', '0', 'false'].includes(value)) return false;
+  throw new Error(
+    `HOME_APP ${JSON.stringify(value)} is not known: set it to 1 to make the app a home app (docs/tablet.md), or leave it unset.`,
+  );
 }
 
 /** The checked server origin for the build `env` describes. Throws when it is not usable. */
@@ -221,13 +236,14 @@ function readSetting<T>(read: () => T): T {
 // `runtimeVersion`) reaches this function as `config`, and is kept: this config adds to it and
 // sets only what it owns. eas-cli checks that a value it wrote comes out of the config again.
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const serverOrigin = readSetting(() =>
-    serverOriginFor({
-      SERVER_ORIGIN: process.env.SERVER_ORIGIN,
-      APP_VARIANT: process.env.APP_VARIANT,
-      EAS_BUILD_PROFILE: process.env.EAS_BUILD_PROFILE,
-    }),
-  );
+  const env: BuildEnvironment = {
+    SERVER_ORIGIN: process.env.SERVER_ORIGIN,
+    APP_VARIANT: process.env.APP_VARIANT,
+    EAS_BUILD_PROFILE: process.env.EAS_BUILD_PROFILE,
+    HOME_APP: process.env.HOME_APP,
+  };
+  const serverOrigin = readSetting(() => serverOriginFor(env));
+  const homeApp = readSetting(() => isHomeAppBuild(env));
   return {
     ...config,
     name: APP_NAME,
@@ -305,6 +321,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './release/withReleaseSigning.js',
       // A tablet whose EMM allow-lists the package starts the app pinned (docs/tablet.md).
       './release/withLockTaskMode.js',
+      // With HOME_APP=1, a tablet can take the app as its Home: the board comes back by itself
+      // after a reboot (docs/tablet.md). Always listed, so that turning it off takes it out of an
+      // existing android/ project too.
+      ['./release/withHomeApp.js', { homeApp }],
     ]),
     extra: { ...config.extra, serverOrigin },
   };
