@@ -179,15 +179,19 @@ describe('the curl examples of docs/backend.md, against the demo back end', () =
     if (shown.body !== '…') expectSameJson(reply.body.toString('utf8'), shown.body);
   }
 
-  it('give the replies the page shows, in order, the board page for the key signed in with', async () => {
-    let key = '';
+  it('give the replies the page shows, in order, the board page for the key they signed in for', async () => {
     for (const [index, command] of commands.entries()) {
-      const got = await runShellExample(command, { ORIGIN: origin, KEY: key });
+      // Only the origin is the caller's: the key comes from the example's own sign-in.
+      const got = await runShellExample(command, { ORIGIN: origin });
       expect(got).toHaveLength(1);
       expectAsShown(got[0]!, replies[index]!);
-      if (index === 0) key = JSON.parse(got[0]!.body.toString('utf8')).apiKey;
     }
-    expect(server.logins.map(({ outcome }) => outcome)).toEqual(['accepted', 'refused']);
+    expect(server.logins.map(({ outcome }) => outcome)).toEqual([
+      'accepted',
+      'refused',
+      'accepted',
+    ]);
+    // The first board load is for a key the demo issued: the one the example cut out.
     expect(server.boardLoads.map(({ known }) => known)).toEqual([true, false]);
   });
 
