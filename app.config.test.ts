@@ -4,6 +4,7 @@ import eas from './eas.json';
 import packageJson from './package.json';
 import { gradient, accent } from './src/ui/theme';
 import { APP_TITLE } from './src/texts';
+import { EAS_PROFILE_NAMES, easProfile } from './test/easProfile';
 
 /** The environment names the config reads; each build starts with all of them unset. */
 /** A back end's origin as a release build may carry it: https and a name that is no placeholder. */
@@ -266,30 +267,8 @@ describe('the server origin of each kind of build', () => {
   });
 });
 
-interface Profile {
-  extends?: string;
-  environment?: string;
-  autoIncrement?: boolean;
-  env?: Env;
-  android?: Record<string, unknown>;
-}
-
-/** A profile of eas.json as EAS reads it: laid over the one it extends, `env` merged name by name. */
-function profile(name: string): Profile {
-  const own = (eas.build as Record<string, Profile>)[name];
-  if (!own) throw new Error(`eas.json has no profile ${name}`);
-  if (!own.extends) return own;
-  const base = profile(own.extends);
-  return {
-    ...base,
-    ...own,
-    env: { ...base.env, ...own.env },
-    android: { ...base.android, ...own.android },
-  };
-}
-
 describe('the EAS build profiles', () => {
-  const names = Object.keys(eas.build);
+  const names = EAS_PROFILE_NAMES;
 
   it('are development, the tablets’ preview (also as a home app) and production', () => {
     expect(names.sort()).toEqual(['development', 'preview', 'preview-home', 'production']);
@@ -299,7 +278,7 @@ describe('the EAS build profiles', () => {
     '%s keeps its build number on EAS and raises it on every build (an update needs it)',
     (name) => {
       expect(eas.cli.appVersionSource).toBe('remote');
-      expect(profile(name).autoIncrement).toBe(true);
+      expect(easProfile(name).autoIncrement).toBe(true);
     },
   );
 
@@ -317,7 +296,7 @@ describe('the EAS build profiles', () => {
   ])(
     '%s: a release that takes its origin from the EAS environment %s, never a placeholder',
     (name, environment, homeApp) => {
-      const { env = {}, ...settings } = profile(name);
+      const { env = {}, ...settings } = easProfile(name);
       // The Gradle release build stops without it (release/withReleaseSigning.js).
       expect(env.APP_VARIANT).toBe('release');
       expect(env.SERVER_ORIGIN).toBeUndefined();

@@ -3,18 +3,22 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import brand from '../brand.json';
-import eas from '../eas.json';
+import { easProfile } from '../test/easProfile';
 
 const page = fs.readFileSync(path.join(__dirname, 'tablet.md'), 'utf8');
 
 describe('docs/tablet.md', () => {
-  it('builds an installable APK by internal distribution with the profile it names', () => {
-    const profile = /npx eas-cli build --platform android --profile (\w+)/.exec(page)?.[1];
-    expect(profile).toBeDefined();
-    const build = (eas.build as Record<string, { distribution?: string; android?: object }>)[
-      profile!
-    ];
-    expect(build).toMatchObject({ distribution: 'internal', android: { buildType: 'apk' } });
+  it('builds installable APKs by internal distribution with the profiles it names', () => {
+    const profiles = [
+      ...page.matchAll(/npx eas-cli@latest build --platform android --profile ([\w-]+)/g),
+    ].map((match) => match[1]!);
+    expect(profiles).toEqual(['preview']);
+    for (const name of profiles) {
+      expect(easProfile(name)).toMatchObject({
+        distribution: 'internal',
+        android: { buildType: 'apk' },
+      });
+    }
   });
 
   it('clears the sign-in of the package the app is built as', () => {
