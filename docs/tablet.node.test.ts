@@ -12,13 +12,14 @@ describe('docs/tablet.md', () => {
     const profiles = [
       ...page.matchAll(/npx eas-cli@latest build --platform android --profile ([\w-]+)/g),
     ].map((match) => match[1]!);
-    expect(profiles).toEqual(['preview']);
+    expect(profiles).toEqual(['preview', 'preview-home']);
     for (const name of profiles) {
       expect(easProfile(name)).toMatchObject({
         distribution: 'internal',
         android: { buildType: 'apk' },
       });
     }
+    expect(easProfile('preview-home').env).toMatchObject({ HOME_APP: '1' });
   });
 
   it('clears the sign-in of the package the app is built as', () => {
