@@ -159,7 +159,7 @@ function describeProblem(value: string, release: boolean): string | null {
 const APP_NAME = brand.taskTitle;
 
 /** The accent gold, as in src/ui/theme.ts (app.config.test.ts checks that the two agree). */
-const ACCENT = '#BDA06A';
+export const ACCENT = '#BDA06A';
 
 /**
  * The native launch screen's background: the colour at the middle of the splash's black-to-gold
@@ -254,7 +254,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     version: APP_VERSION,
     orientation: 'default',
     icon: './assets/icon.png',
+    // Light only, with the accent as the native primary colour (release/withLightTheme.js).
     userInterfaceStyle: 'light',
+    primaryColor: ACCENT,
     android: {
       ...config.android,
       package: brand.androidPackage,
@@ -268,8 +270,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       predictiveBackGestureEnabled: false,
       // The app needs INTERNET, and ACCESS_NETWORK_STATE for expo-network's connectivity events.
       // These come from the native project template, from expo-file-system (pulled in by expo
-      // itself) and from expo-network, whose Wi-Fi state is read only by getIpAddressAsync, which
-      // the app does not call; nothing in the app uses overlays, shared storage or vibration.
+      // itself) and from expo-network, which declares Wi-Fi state but never reads it; nothing in
+      // the app uses overlays, shared storage or vibration.
       // Checked against the generated manifest in release/.
       blockedPermissions: [
         ...new Set([
@@ -321,6 +323,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './release/withReleaseSigning.js',
       // A tablet whose EMM allow-lists the package starts the app pinned (docs/tablet.md).
       './release/withLockTaskMode.js',
+      './release/withLightTheme.js',
       // With HOME_APP=1, a tablet can take the app as its Home: the board comes back by itself
       // after a reboot (docs/tablet.md). Always listed, so that turning it off takes it out of an
       // existing android/ project too.

@@ -19,6 +19,7 @@ const CONFIG_INPUTS = [
   'assets',
   'release/withReleaseSigning.js',
   'release/withLockTaskMode.js',
+  'release/withLightTheme.js',
   'release/withHomeApp.js',
 ];
 

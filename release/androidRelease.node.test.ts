@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { XML } from 'expo/config-plugins';
 
-import { LAUNCH_BACKGROUND } from '../app.config';
+import { ACCENT, LAUNCH_BACKGROUND } from '../app.config';
 import {
   findXmlResource,
   gradleBlock,
@@ -21,6 +21,7 @@ import {
   readTarGz,
   removeScratchProject,
   runExpo,
+  type CommandResult,
   type LinkedLibrary,
   type Manifest,
 } from './androidProject';
@@ -34,6 +35,7 @@ import {
   RELEASE_SIGNING_TASKS,
   SIGNING_VARIABLES,
 } from './withReleaseSigning';
+import { LIGHT_THEME_PARENT } from './withLightTheme';
 import { LOCK_TASK_MODE, setLockTaskMode } from './withLockTaskMode';
 import { HOME_LAUNCH_MODE, setHomeApp } from './withHomeApp';
 
@@ -59,10 +61,7 @@ const UNNEEDED_PERMISSIONS: [string, string][] = [
     'the app writes no shared files (the board offers no downloads)',
   ],
   ['android.permission.VIBRATE', 'the app has no haptics'],
-  [
-    'android.permission.ACCESS_WIFI_STATE',
-    "expo-network reads Wi-Fi state only for getIpAddressAsync, which the app doesn't call",
-  ],
+  ['android.permission.ACCESS_WIFI_STATE', 'expo-network declares it, but reads no Wi-Fi state'],
   // The board web view keeps the page's geolocation interface on, but an order board has no use
   // for the device's position: without the permission, a page's location request is denied.
   ['android.permission.ACCESS_FINE_LOCATION', 'an order board needs no position'],
@@ -104,17 +103,6 @@ const PROJECT_TEMPLATE_IMAGES = new Set([
 
 const IMAGE_FILE = /\.(png|webp|jpe?g)$/;
 
-/** Every source file of the app itself (tests excluded). */
-function appSources(): { file: string; text: string }[] {
-  const root = path.resolve(__dirname, '..');
-  const files = (fs.readdirSync(path.join(root, 'src'), { recursive: true }) as string[])
-    .map((file) => path.join('src', file))
-    .concat(['index.ts']);
-  return files
-    .filter((file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file))
-    .map((file) => ({ file, text: fs.readFileSync(path.join(root, file), 'utf8') }));
-}
-
 describe('the Android release configuration', () => {
   let scratch: string;
   let appDir: string;
@@ -123,10 +111,11 @@ describe('the Android release configuration', () => {
   let debugManifests: Manifest[];
   let libraries: LinkedLibrary[];
   let librariesManifests: Manifest[];
+  let prebuild: CommandResult;
 
   beforeAll(async () => {
     scratch = makeScratchProject();
-    const prebuild = runExpo(
+    prebuild = runExpo(
       scratch,
       ['prebuild', '--platform', 'android', '--no-install'],
       RELEASE_ORIGIN,
@@ -153,6 +142,14 @@ describe('the Android release configuration', () => {
     if (scratch) removeScratchProject(scratch);
   });
 
+  it("is made from the SDK's own template and leaves package.json as it was", () => {
+    // A template from another SDK shows as "Using expo@… instead of recommended expo@…", and
+    // prebuild rewrites the scripts it disagrees with.
+    expect(prebuild.output).not.toMatch(/instead of recommended/);
+    const packageFile = (root: string) => fs.readFileSync(path.join(root, 'package.json'), 'utf8');
+    expect(packageFile(scratch)).toBe(packageFile(PROJECT_ROOT));
+  });
+
   it('sees the native libraries the build links', () => {
     const names = libraries.map(({ name }) => name);
     expect(names).toEqual(
@@ -174,7 +171,7 @@ describe('the Android release configuration', () => {
       expect(mergedPermissions(releaseManifests, librariesManifests)).not.toContain(permission);
     });
 
-    it("needs no Wi-Fi state: only expo-network's getIpAddressAsync reads it, and the app never calls it", () => {
+    it('needs no Wi-Fi state: expo-network never reaches the Wi-Fi manager', () => {
       const module = fs.readFileSync(
         path.join(
           NODE_MODULES,
@@ -190,18 +187,10 @@ describe('the Android release configuration', () => {
         ),
         'utf8',
       );
-      // The Wi-Fi manager is reached only through `wifiInfo`, and `wifiInfo` only from
-      // getIpAddressAsync: the connectivity events never touch it.
-      expect(module.match(/WIFI_SERVICE/g)).toHaveLength(1);
-      expect(module).toMatch(/private val wifiInfo: WifiInfo\s+get\(\) = try \{[^}]*WIFI_SERVICE/);
-      expect(module.match(/\bwifiInfo\b/g)).toHaveLength(2);
-      expect(module).toMatch(
-        /AsyncFunction<String>\("getIpAddressAsync"\) \{\s*return@AsyncFunction rawIpToString\(wifiInfo\.ipAddress\)/,
-      );
-      const callers = appSources()
-        .filter(({ text }) => text.includes('getIpAddressAsync'))
-        .map(({ file }) => file);
-      expect(callers).toEqual([]);
+      // The library still declares the permission, but its module reads the connectivity
+      // manager's link properties (even for getIpAddressAsync), never the Wi-Fi manager.
+      expect(module).not.toMatch(/WIFI_SERVICE|WifiManager|WifiInfo/);
+      expect(module).toMatch(/connectivityManager\.getLinkProperties\(/);
     });
 
     it('lets debug builds add only the dev menu overlay', () => {
@@ -605,6 +594,26 @@ describe('the Android release configuration', () => {
       for (const folder of densities) {
         expect(fs.existsSync(path.join(res(), folder, 'splashscreen_logo.png'))).toBe(true);
       }
+    });
+
+    it('themes the app light only, with the accent as its primary colour', async () => {
+      const styles = await resourceValues(path.join('values', 'styles.xml'), 'style');
+      const theme = styles.find(({ $ }) => $.name === 'AppTheme') as
+        { $: { parent: string }; item: { $: { name: string }; _: string }[] } | undefined;
+      // A DayNight parent follows the system into dark mode; the template's is one.
+      expect(theme?.$.parent).toBe(LIGHT_THEME_PARENT);
+      expect(theme?.$.parent).not.toMatch(/DayNight/);
+      const items = Object.fromEntries((theme?.item ?? []).map(({ $, _ }) => [$.name, _]));
+      expect(items.colorPrimary).toBe('@color/colorPrimary');
+      const colors = await resourceValues(path.join('values', 'colors.xml'), 'color');
+      const primary = colors.find(({ $ }) => $.name === 'colorPrimary')?._;
+      expect(primary?.toUpperCase()).toBe(ACCENT.toUpperCase());
+      // expo-system-ui reads this at start and keeps the night mode off.
+      const strings = await resourceValues(path.join('values', 'strings.xml'), 'string');
+      const style = strings.find(({ $ }) => $.name === 'expo_system_ui_user_interface_style')?._;
+      expect(style).toBe('light');
+      const nightStyles = path.join(res(), 'values-night', 'styles.xml');
+      expect(fs.existsSync(nightStyles)).toBe(false);
     });
 
     it("leaves none of the native template's images in the project", () => {

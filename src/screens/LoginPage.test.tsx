@@ -233,7 +233,8 @@ describe('the login screen', () => {
   it('gives the keyboard its room at the bottom, so the card scrolls clear of it', async () => {
     await renderLogin();
     const room = () => screen.getByTestId('login-keyboard-room');
-    const bottom = () => StyleSheet.flatten(room().props.style as ViewStyle).paddingBottom ?? 0;
+    const bottom = () =>
+      (StyleSheet.flatten(room().props.style as ViewStyle) ?? {}).paddingBottom ?? 0;
     // A tablet window drawn edge to edge, 1280 tall; the keyboard covers its lowest 420.
     await act(async () =>
       fireEvent(room(), 'layout', {

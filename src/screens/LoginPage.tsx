@@ -5,8 +5,9 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
+  type HostInstance,
+  type TextInputInstance,
 } from 'react-native';
 
 import { DiamondMark } from '../ui/DiamondMark';
@@ -39,14 +40,14 @@ const PASSWORD_SUBMIT = Platform.OS === 'web' ? 'submit' : 'blurAndSubmit';
  * swap places.
  */
 export function LoginPage({ navigation }: ScreenProps) {
-  const passwordField = useRef<TextInput>(null);
+  const passwordField = useRef<TextInputInstance>(null);
   const login = useLogin(navigation.replace, passwordField);
   const { notice } = login;
   const {
     ref: slotRef,
     onFocus: onSlotFocus,
     onBlur: onSlotBlur,
-  } = useFocusHandoff<View>(login.isLoading ? 'busy' : 'button');
+  } = useFocusHandoff<HostInstance>(login.isLoading ? 'busy' : 'button');
 
   return (
     <GradientScreen style={styles.screen} role="main" testID="login">

@@ -6,13 +6,12 @@ import { ApiKeyStore } from '../ApiKeyStore';
 import { registerBoardWebView } from '../platform/BoardWebView';
 import { OrdersPage } from './OrdersPage';
 
-// The native side of expo-keep-awake (not exported by the package), to see what the screen asks.
-jest.mock('../../node_modules/expo-keep-awake/src/ExpoKeepAwake', () => ({
+// The native side of expo-keep-awake, to see what the screen asks.
+jest.mock('expo-keep-awake/ExpoKeepAwake', () => ({
   __esModule: true,
   default: { activate: jest.fn(async () => {}), deactivate: jest.fn(async () => {}) },
 }));
-const keepAwake = jest.requireMock('../../node_modules/expo-keep-awake/src/ExpoKeepAwake')
-  .default as {
+const keepAwake = jest.requireMock('expo-keep-awake/ExpoKeepAwake').default as {
   activate: jest.Mock;
   deactivate: jest.Mock;
 };

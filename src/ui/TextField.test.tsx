@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import type { TextInput } from 'react-native';
+import type { TextInputInstance } from 'react-native';
 
 import { colors } from './theme';
 import { Field, FLOATED, HeldField, input, labelPlace, RESTING, show } from '../../test/textField';
@@ -59,7 +59,7 @@ describe('TextField', () => {
   });
 
   it('focuses and blurs the native input through its ref, and focuses it when the icon is tapped', async () => {
-    const ref = createRef<TextInput>();
+    const ref = createRef<TextInputInstance>();
     await show(<Field ref={ref} />);
     ref.current!.focus();
     expect(nativeMethods.focus).toHaveBeenCalledTimes(1);

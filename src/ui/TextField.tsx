@@ -9,6 +9,7 @@ import {
   View,
   useWindowDimensions,
   type StyleProp,
+  type TextInputInstance,
   type TextInputProps,
   type TextStyle,
   type ViewStyle,
@@ -26,7 +27,7 @@ export type TextFieldProps = Omit<TextInputProps, 'style'> & {
   /** The field's outer box (margins, width); the text itself is styled by the field. */
   readonly style?: StyleProp<ViewStyle>;
   /** The native input itself: focus(), blur(), clear(), isFocused(). */
-  readonly ref?: Ref<TextInput>;
+  readonly ref?: Ref<TextInputInstance>;
 };
 
 /** Text starts after the icon and a padding either side of it; so does the resting label. */
@@ -90,8 +91,8 @@ export function TextField({
   onBlur,
   ...inputProps
 }: TextFieldProps) {
-  const input = useRef<TextInput>(null);
-  useImperativeHandle(ref, () => input.current as TextInput, []);
+  const input = useRef<TextInputInstance>(null);
+  useImperativeHandle(ref, () => input.current as TextInputInstance, []);
   const [focused, setFocused] = useState(false);
   // Uncontrolled, the field follows its own text to know where its label goes.
   const [ownText, setOwnText] = useState(defaultValue ?? '');
