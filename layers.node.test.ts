@@ -22,6 +22,7 @@ const COPIED = [
   'assets',
   'types',
   'package.json',
+  'brand.json',
   'tsconfig.json',
   '.dependency-cruiser.cjs',
 ];

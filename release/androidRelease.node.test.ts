@@ -37,6 +37,7 @@ import {
 } from './withReleaseSigning';
 import { LIGHT_THEME_PARENT } from './withLightTheme';
 import { LOCK_TASK_MODE, setLockTaskMode } from './withLockTaskMode';
+import { HOME_LAUNCH_MODE, setHomeApp } from './withHomeApp';
 
 /** A release build always carries a real https origin. */
 const RELEASE_ORIGIN = 'https://orders.quindle.app';
@@ -66,6 +67,19 @@ const UNNEEDED_PERMISSIONS: [string, string][] = [
   ['android.permission.ACCESS_FINE_LOCATION', 'an order board needs no position'],
   ['android.permission.ACCESS_COARSE_LOCATION', 'an order board needs no position'],
 ];
+
+const MAIN_ACTION = 'android.intent.action.MAIN';
+const HOME_CATEGORY = 'android.intent.category.HOME';
+const DEFAULT_CATEGORY = 'android.intent.category.DEFAULT';
+const LAUNCHER_CATEGORY = 'android.intent.category.LAUNCHER';
+
+/** The activities that answer the HOME intent, with the manifest each is declared in. */
+const homeActivities = (manifests: readonly Manifest[]) =>
+  manifests.flatMap(({ source, activities }) =>
+    activities
+      .filter(({ filters }) => filters.some(({ categories }) => categories.includes(HOME_CATEGORY)))
+      .map(({ attributes }) => ({ source, activity: attributes['android:name'] })),
+  );
 
 /** The only permission a debug build may add: the dev menu's overlay. */
 const DEBUG_ONLY_PERMISSIONS = ['android.permission.SYSTEM_ALERT_WINDOW'];
@@ -671,6 +685,12 @@ describe('the Android release configuration', () => {
       expect(modes.filter(({ mode }) => mode !== LOCK_TASK_MODE)).toEqual([]);
     });
 
+    it('is no home app unless the build asks for it: no activity answers the HOME intent', () => {
+      expect(
+        homeActivities([...releaseManifests, ...debugManifests, ...librariesManifests]),
+      ).toEqual([]);
+    });
+
     it('holds no device-admin code: no admin receiver, no admin permission', () => {
       for (const { source, receivers, permissions } of [
         ...releaseManifests,
@@ -754,6 +774,79 @@ describe('the Android release configuration', () => {
   });
 });
 
+describe('a home app build (HOME_APP=1)', () => {
+  let scratch: string;
+  const prebuild = (settings: Record<string, string>) =>
+    runExpo(
+      scratch,
+      ['prebuild', '--platform', 'android', '--no-install'],
+      RELEASE_ORIGIN,
+      settings,
+    );
+  const mainManifest = async () => {
+    const file = path.join(scratch, 'android', 'app', 'src', 'main', 'AndroidManifest.xml');
+    const manifest = await readManifestIfPresent(file);
+    if (!manifest) throw new Error('prebuild wrote no main manifest');
+    return manifest;
+  };
+  const mainActivities = (manifest: Manifest) =>
+    manifest.activities.filter(({ actions }) => actions.includes(MAIN_ACTION));
+
+  beforeAll(() => {
+    scratch = makeScratchProject();
+    const result = prebuild({ HOME_APP: '1' });
+    if (result.status !== 0) throw new Error(`prebuild failed:\n${result.output}`);
+  }, PREBUILD_TIMEOUT_MS);
+
+  afterAll(() => {
+    if (scratch) removeScratchProject(scratch);
+  });
+
+  it('has the main activity answer HOME with DEFAULT, and keeps its launcher icon', async () => {
+    const manifest = await mainManifest();
+    const [main, ...others] = mainActivities(manifest);
+    expect(others).toEqual([]);
+    expect(homeActivities([manifest])).toEqual([
+      { source: manifest.source, activity: main!.attributes['android:name'] },
+    ]);
+    expect(main!.filters).toEqual(
+      expect.arrayContaining([
+        {
+          actions: [MAIN_ACTION],
+          categories: expect.arrayContaining([HOME_CATEGORY, DEFAULT_CATEGORY]),
+        },
+        { actions: [MAIN_ACTION], categories: expect.arrayContaining([LAUNCHER_CATEGORY]) },
+      ]),
+    );
+    // One board in one task, whatever brings it back; and still pinned by an allow-listing EMM.
+    expect(main!.attributes['android:launchMode']).toBe(HOME_LAUNCH_MODE);
+    expect(main!.attributes['android:lockTaskMode']).toBe(LOCK_TASK_MODE);
+  });
+
+  it('leaves the manifest as it is when the plugin runs again', async () => {
+    const file = path.join(scratch, 'android', 'app', 'src', 'main', 'AndroidManifest.xml');
+    const manifest = await XML.parseXMLAsync(fs.readFileSync(file, 'utf8'));
+    const before = JSON.stringify(manifest);
+    expect(JSON.stringify(setHomeApp(manifest as never, true))).toBe(before);
+  });
+
+  it(
+    'is an ordinary app again when prebuild runs over it without the setting',
+    async () => {
+      const result = prebuild({});
+      expect(result.status).toBe(0);
+      const manifest = await mainManifest();
+      expect(homeActivities([manifest])).toEqual([]);
+      expect(mainActivities(manifest)).toHaveLength(1);
+      expect(mainActivities(manifest)[0]!.filters).toContainEqual({
+        actions: [MAIN_ACTION],
+        categories: expect.arrayContaining([LAUNCHER_CATEGORY]),
+      });
+    },
+    PREBUILD_TIMEOUT_MS,
+  );
+});
+
 describe("the web view library's settings at creation", () => {
   // The board's adapter passes no mixed content mode and keeps file URLs from reading other
   // files, so these library settings, made as each view is created, are what hold.
@@ -811,16 +904,21 @@ describe('the server origin at build time', () => {
     expect(JSON.parse(result.stdout).extra).toEqual({ serverOrigin: origin });
   });
 
-  it.each([['config'], ['prebuild']])(
-    'refuses a non-https origin in expo %s',
-    (command) => {
+  it.each([
+    ['config', 'http://orders.example.com', 'the scheme must be https'],
+    ['prebuild', 'http://orders.example.com', 'the scheme must be https'],
+    ['config', 'garbage', 'it is not a URL'],
+  ])(
+    'refuses it in expo %s (%s) in one line, with no stack trace',
+    (command, origin, problem) => {
       const args =
         command === 'prebuild' ? ['prebuild', '--platform', 'android', '--no-install'] : [command];
-      const result = runExpo(scratch, args, 'http://orders.example.com');
-      expect(result.status).not.toBe(0);
-      expect(result.output).toContain(
-        'SERVER_ORIGIN "http://orders.example.com" is not usable: the scheme must be https',
-      );
+      const result = runExpo(scratch, args, origin);
+      expect(result.status).toBe(1);
+      const lines = result.output.trim().split('\n');
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toContain(`SERVER_ORIGIN "${origin}" is not usable: ${problem}`);
+      expect(lines[0]).toMatch(/^SERVER_ORIGIN/);
       expect(fs.existsSync(path.join(scratch, 'android'))).toBe(false);
     },
     PREBUILD_TIMEOUT_MS,
