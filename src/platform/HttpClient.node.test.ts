@@ -12,6 +12,7 @@ import {
   type LocalHttps,
   type SeenRequest,
 } from '../../test/localHttps';
+import { within } from '../../test/within';
 import { runLoginExchange, type ApiKeyWriter } from '../auth/loginExchange';
 import { createHttpPost, type HttpPost } from './HttpClient';
 import { texts } from '../texts';
@@ -121,14 +122,26 @@ describe('the login request on the wire', () => {
   });
 });
 
+/** How long a test waits for the server to see connections close; only a guard against a hang. */
+const CLOSE_BOUND_MS = 20_000;
+
 describe('redirects', () => {
-  /** Sends /hop/1 … /hop/n as redirects with `status`, then the login reply. */
+  /**
+   * Sends /hop/1 … /hop/n as redirects with `status`, then the login reply. `closed` lists the
+   * redirects whose replies have closed, in the order they did; `allClosed` resolves once every
+   * one of the n has.
+   */
   function redirectChain(n: number, status: number, endless = false) {
     const closed: number[] = [];
+    let allDone: () => void;
+    const allClosed = new Promise<void>((resolve) => (allDone = resolve));
     handler = (_req, res, request) => {
       const hop = Number(/^\/hop\/(\d+)$/.exec(request.path)?.[1] ?? 0);
       if (hop < n) {
-        res.on('close', () => closed.push(hop));
+        res.on('close', () => {
+          closed.push(hop);
+          if (closed.length === n) allDone();
+        });
         res.writeHead(status, { Location: `/hop/${hop + 1}`, 'Content-Type': 'text/plain' });
         if (!endless) {
           res.end('moved');
@@ -141,11 +154,14 @@ describe('redirects', () => {
       }
       reply(res, 200, `{"success":true,"apiKey":"after ${hop}"}`);
     };
-    return closed;
+    return {
+      closed,
+      allClosed: () => within(CLOSE_BOUND_MS, `the ${n} redirect replies to close`, allClosed),
+    };
   }
 
   it('follows five in a row, repeating the POST on 307 and 308, and lets go of each', async () => {
-    const closed = redirectChain(5, 307, true);
+    const { closed, allClosed } = redirectChain(5, 307, true);
     const { outcome, written } = signIn('u', 'p');
     await expect(outcome).resolves.toEqual({ kind: 'signedIn' });
     expect(written).toEqual(['after 5']);
@@ -164,12 +180,12 @@ describe('redirects', () => {
         'application/x-www-form-urlencoded; charset=utf-8',
       );
     }
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await allClosed();
     expect(closed.sort()).toEqual([0, 1, 2, 3, 4]);
   });
 
   it('fails on the sixth, storing nothing and leaving no redirect body open', async () => {
-    const closed = redirectChain(6, 308, true);
+    const { closed, allClosed } = redirectChain(6, 308, true);
     const { outcome, written } = signIn();
     await expect(outcome).resolves.toEqual({
       kind: 'notice',
@@ -177,7 +193,7 @@ describe('redirects', () => {
     });
     expect(written).toEqual([]);
     expect(seen).toHaveLength(6);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await allClosed();
     expect(closed.sort()).toEqual([0, 1, 2, 3, 4, 5]);
   });
 
