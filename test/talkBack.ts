@@ -1,5 +1,7 @@
-// What TalkBack gets from the rendered device tree: names as Android computes them.
+// What TalkBack gets from the rendered device tree: names as Android computes them, and what the
+// app asked it to say.
 import { screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 /** A view of the rendered tree, as the queries return it. */
 export type TreeView = ReturnType<typeof screen.getByTestId>;
@@ -29,4 +31,14 @@ function textOf(view: TreeView): string {
   return view.children
     .map((child: TreeView | string) => (typeof child === 'string' ? child : textOf(child)))
     .join('');
+}
+
+/** Everything announced through TalkBack so far, in order. */
+export function announced(): string[] {
+  return jest.mocked(AccessibilityInfo.announceForAccessibility).mock.calls.map(([text]) => text);
+}
+
+/** Forgets what was announced. */
+export function resetTalkBack(): void {
+  jest.mocked(AccessibilityInfo.announceForAccessibility).mockClear();
 }

@@ -49,9 +49,9 @@ const PASSWORD_SUBMIT = Platform.OS === 'web' ? 'submit' : 'blurAndSubmit';
  * replaces this screen with the board; any other outcome is one notice at the bottom.
  *
  * For a screen reader: the title is the screen's heading, the mark is hidden, the spinner is a
- * named busy progress bar, and the start of a sign-in and each notice are announced through the
- * screen's status region. The keyboard focus stays where it was when the button and the spinner
- * swap places.
+ * named busy progress bar, and the start of each sign-in and each notice are announced (through
+ * the screen's status region in the browser). The keyboard focus stays where it was when the
+ * button and the spinner swap places.
  */
 export function LoginPage({ navigation }: ScreenProps) {
   const passwordField = useRef<TextInputInstance>(null);
@@ -136,7 +136,7 @@ export function LoginPage({ navigation }: ScreenProps) {
         </ScrollView>
       </KeyboardAvoidingView>
       <NoticeRegion
-        announcement={login.isLoading && !notice ? texts.login.signingIn : undefined}
+        announcement={login.isLoading ? texts.login.signingIn : undefined}
         testID="login-status"
       >
         {notice ? (

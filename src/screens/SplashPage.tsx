@@ -9,6 +9,7 @@ import { PRODUCT_TITLE, texts } from '../texts';
 import { Pulse } from '../ui/Pulse';
 import { Button } from '../ui/Button';
 import { Spinner } from '../ui/Spinner';
+import { useAnnouncement } from '../ui/useAnnouncement';
 import { splashSizes } from './splashSizes';
 import { useLaunch } from './useLaunch';
 
@@ -17,11 +18,12 @@ import { useLaunch } from './useLaunch';
  * replaces itself with the login screen (no key) or the board (any key, the empty one included).
  * A screen reader meets its title as the heading and a named spinner; the badge is decoration.
  * When the read fails, the message and its two buttons sit on a dark panel, so they read the
- * same wherever the gradient puts them.
+ * same wherever the gradient puts them; on the device the message is announced with each failure.
  */
 export function SplashPage({ navigation }: ScreenProps) {
   const launch = useLaunch(navigation.replace);
   useLaunchScreenHandover();
+  useAnnouncement(launch.readFailed ? texts.splash.readFailed : null, launch.failedReads);
 
   return (
     <GradientScreen style={styles.screen} role="main" testID="splash">
