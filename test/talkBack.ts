@@ -1,5 +1,5 @@
 // What TalkBack gets from the rendered device tree: names as Android computes them, and what the
-// app asked it to say.
+// app asked it to say or to focus.
 import { screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
@@ -38,7 +38,16 @@ export function announced(): string[] {
   return jest.mocked(AccessibilityInfo.announceForAccessibility).mock.calls.map(([text]) => text);
 }
 
-/** Forgets what was announced. */
+/** The views TalkBack's focus was sent to so far, in order. */
+export function readerFocusMoves(): unknown[] {
+  return jest
+    .mocked(AccessibilityInfo.sendAccessibilityEvent)
+    .mock.calls.filter(([, type]) => type === 'focus')
+    .map(([view]) => view);
+}
+
+/** Forgets what was announced and focused. */
 export function resetTalkBack(): void {
   jest.mocked(AccessibilityInfo.announceForAccessibility).mockClear();
+  jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mockClear();
 }

@@ -21,6 +21,7 @@ import { NoticeRegion } from '../ui/NoticeRegion';
 import { Snackbar } from '../ui/Snackbar';
 import { TextField, type TextFieldProps } from '../ui/TextField';
 import { useFocusHandoff } from '../ui/useFocusHandoff';
+import { useReaderFocus } from '../ui/useReaderFocus';
 import { useLogin } from './useLogin';
 
 /** The sign-in's own sizes; the shared ones are the theme's. */
@@ -48,10 +49,10 @@ const PASSWORD_SUBMIT = Platform.OS === 'web' ? 'submit' : 'blurAndSubmit';
  * The sign-in screen: user name, password and "Login". A successful exchange writes the key and
  * replaces this screen with the board; any other outcome is one notice at the bottom.
  *
- * For a screen reader: the title is the screen's heading, the mark is hidden, the spinner is a
- * named busy progress bar, and the start of each sign-in and each notice are announced (through
- * the screen's status region in the browser). The keyboard focus stays where it was when the
- * button and the spinner swap places.
+ * For a screen reader: the title is the screen's heading, which takes TalkBack's focus when the
+ * screen comes in; the mark is hidden, the spinner is a named busy progress bar, and the start of
+ * each sign-in and each notice are announced (through the status region in the browser). The
+ * keyboard focus stays where it was when the button and the spinner swap places.
  */
 export function LoginPage({ navigation }: ScreenProps) {
   const passwordField = useRef<TextInputInstance>(null);
@@ -62,6 +63,7 @@ export function LoginPage({ navigation }: ScreenProps) {
     onFocus: onSlotFocus,
     onBlur: onSlotBlur,
   } = useFocusHandoff<HostInstance>(login.isLoading ? 'busy' : 'button');
+  const heading = useReaderFocus<HostInstance>();
 
   return (
     <GradientScreen style={styles.screen} role="main" testID="login">
@@ -77,7 +79,13 @@ export function LoginPage({ navigation }: ScreenProps) {
             <View style={styles.mark} aria-hidden testID="login-mark">
               <DiamondMark size={LOGIN.markIcon} color={colors.white} />
             </View>
-            <Text style={styles.title} role="heading" aria-level={1} testID="login-title">
+            <Text
+              ref={heading}
+              style={styles.title}
+              role="heading"
+              aria-level={1}
+              testID="login-title"
+            >
               {PRODUCT_TITLE}
             </Text>
             <LoginField

@@ -1,7 +1,7 @@
 import { useKeepAwake } from 'expo-keep-awake';
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type HostInstance } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BoardView } from '../board/BoardView';
@@ -10,6 +10,7 @@ import { colors } from '../ui/theme';
 import { texts } from '../texts';
 import { BusyFab } from '../ui/BusyFab';
 import { BusyIndicator } from '../ui/BusyIndicator';
+import { useReaderFocus } from '../ui/useReaderFocus';
 import { useBoard } from './useBoard';
 
 const SAFE_EDGES = ['top', 'right', 'bottom', 'left'] as const;
@@ -21,7 +22,8 @@ const BUSY_BUTTON_MARGIN = 16;
  * The board: reads the saved key, then shows the board page for it in a web view, full screen,
  * for the rest of the run. A busy button floats bottom right while the board says it is busy, and
  * while there is no key to show a board for. The screen stays awake while it is shown, with dark
- * status-bar icons over its white inset.
+ * status-bar icons over its white inset. TalkBack's focus goes to the board as it comes in, or to
+ * the spinner while the key is awaited.
  */
 export function OrdersPage() {
   const board = useBoard();
@@ -29,6 +31,7 @@ export function OrdersPage() {
   const [boardBusy, setBoardBusy] = useState(true);
   const busy = board.pageUrl === null || boardBusy;
   useKeepAwake('orders-board', { suppressDeactivateWarnings: true });
+  const waiting = useReaderFocus<HostInstance>();
 
   return (
     <SafeAreaView style={styles.screen} edges={SAFE_EDGES} role="main" testID="orders">
@@ -36,6 +39,7 @@ export function OrdersPage() {
       {board.pageUrl === null ? (
         <View style={styles.waiting}>
           <BusyIndicator
+            ref={waiting}
             label={texts.board.waiting}
             color={colors.accent}
             size="large"

@@ -1,11 +1,17 @@
 // What a screen reader meets in each state of the app, over the rendered device tree: each
-// control's role, name (as TalkBack computes it) and busy state, the headings, and what TalkBack
-// is told to say.
+// control's role, name (as TalkBack computes it) and busy state, the headings, what TalkBack is
+// told to say, and where its focus is sent when a screen is replaced.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { advance, loginNotice } from '../../test/app';
 import { secureStoreState } from '../../test/secureStoreMock';
-import { announced, resetTalkBack, talkBackName, type TreeView } from '../../test/talkBack';
+import {
+  announced,
+  readerFocusMoves,
+  resetTalkBack,
+  talkBackName,
+  type TreeView,
+} from '../../test/talkBack';
 import { ApiKeyStore } from '../ApiKeyStore';
 import { registerBoardWebView } from '../platform/BoardWebView';
 import { httpPost, type HttpReply } from '../platform/HttpClient';
@@ -68,12 +74,20 @@ async function boardFails() {
   });
 }
 
-// Each state: how it is reached, the controls in it, and what TalkBack was told to say on the way.
-const STATES: [string, () => Promise<void>, Control[], string[]][] = [
+/** A view TalkBack's focus was sent to, by its test id or its name. */
+const described = (view: unknown) => {
+  const { props } = view as TreeView;
+  return (props.testID ?? props['aria-label']) as string;
+};
+
+// Each state: how it is reached, the controls in it, what TalkBack was told to say on the way and
+// where its focus was sent (the splash is the first screen: the system puts the focus there).
+const STATES: [string, () => Promise<void>, Control[], string[], string[]][] = [
   [
     'the splash, waiting',
     () => launch(),
     [TITLE, { role: 'progressbar', name: texts.splash.loading, busy: true }],
+    [],
     [],
   ],
   [
@@ -89,6 +103,7 @@ const STATES: [string, () => Promise<void>, Control[], string[]][] = [
       { role: 'button', name: texts.splash.signIn },
     ],
     [texts.splash.readFailed],
+    [],
   ],
   [
     'the sign-in, idle',
@@ -98,12 +113,14 @@ const STATES: [string, () => Promise<void>, Control[], string[]][] = [
     },
     [TITLE, ...FIELDS, { role: 'button', name: texts.login.login }],
     [],
+    ['login-title'],
   ],
   [
     'the sign-in, busy',
     signInStarted,
     [TITLE, ...FIELDS, { role: 'progressbar', name: texts.login.signingIn, busy: true }],
     [texts.login.signingIn],
+    ['login-title'],
   ],
   [
     'the sign-in with a notice',
@@ -118,6 +135,7 @@ const STATES: [string, () => Promise<void>, Control[], string[]][] = [
     },
     [TITLE, ...FIELDS, { role: 'button', name: texts.login.login }],
     [texts.login.signingIn, 'Wrong password'],
+    ['login-title'],
   ],
   [
     'the board, waiting for a key',
@@ -127,8 +145,9 @@ const STATES: [string, () => Promise<void>, Control[], string[]][] = [
     },
     [{ role: 'progressbar', name: texts.board.waiting, busy: true }, BUSY_BUTTON],
     [],
+    ['orders-waiting'],
   ],
-  ['the board, shown', boardShown, [BUSY_BUTTON], []],
+  ['the board, shown', boardShown, [BUSY_BUTTON], [], []],
   [
     'the board after its page failed to load',
     async () => {
@@ -140,6 +159,7 @@ const STATES: [string, () => Promise<void>, Control[], string[]][] = [
       { role: 'button', name: texts.board.tryAgain },
     ],
     [BOARD_FAILED],
+    [],
   ],
 ];
 
@@ -154,7 +174,7 @@ beforeEach(() => {
 });
 
 describe('what a screen reader meets', () => {
-  it.each(STATES)('%s', async (_, reach, controls, said) => {
+  it.each(STATES)('%s', async (_, reach, controls, said, focused) => {
     await reach();
     for (const { role, name, busy } of controls) {
       if (role === 'field') {
@@ -176,6 +196,7 @@ describe('what a screen reader meets', () => {
       );
     }
     expect(announced()).toEqual(said);
+    expect(readerFocusMoves().map(described)).toEqual(focused);
     // On the device nothing is a live region as well, so nothing is said twice.
     expect(
       screen.UNSAFE_root.findAll((node: TreeView) => node.props['aria-live'] !== undefined),
