@@ -1,6 +1,6 @@
 // What a screen reader meets in each state of the app, over the rendered device tree: each
 // control's role, name (as TalkBack computes it) and busy state, the headings, what TalkBack is
-// told to say, and where its focus is sent when a screen is replaced.
+// told to say, and where its focus is sent when a screen or the board's error view is replaced.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { advance, loginNotice } from '../../test/app';
@@ -22,7 +22,7 @@ import { NOTICE_DURATION_MS } from '../ui/theme';
 jest.mock('../platform/HttpClient', () => ({ httpPost: jest.fn() }));
 const post = httpPost as jest.MockedFunction<typeof httpPost>;
 
-type Role = 'button' | 'progressbar' | 'heading' | 'field';
+type Role = 'button' | 'progressbar' | 'heading' | 'field' | 'board';
 
 /** One control as a screen reader finds it. */
 interface Control {
@@ -37,6 +37,7 @@ const FIELDS: Control[] = [
   { role: 'field', name: texts.login.password },
 ];
 const TITLE: Control = { role: 'heading', name: PRODUCT_TITLE };
+const BOARD: Control = { role: 'board', name: texts.board.frameTitle };
 const BUSY_BUTTON: Control = { role: 'button', name: texts.board.busy, busy: true };
 const BOARD_FAILED = `${texts.board.failed} ${texts.board.failedHint}`;
 
@@ -147,7 +148,7 @@ const STATES: [string, () => Promise<void>, Control[], string[], string[]][] = [
     [],
     ['orders-waiting'],
   ],
-  ['the board, shown', boardShown, [BUSY_BUTTON], [], []],
+  ['the board, shown', boardShown, [BOARD, BUSY_BUTTON], [], [texts.board.frameTitle]],
   [
     'the board after its page failed to load',
     async () => {
@@ -159,7 +160,7 @@ const STATES: [string, () => Promise<void>, Control[], string[], string[]][] = [
       { role: 'button', name: texts.board.tryAgain },
     ],
     [BOARD_FAILED],
-    [],
+    [texts.board.frameTitle],
   ],
 ];
 
@@ -183,6 +184,13 @@ describe('what a screen reader meets', () => {
         expect(field.type).toBe('TextInput');
         expect(talkBackName(field)).toBe(name);
         expect(screen.queryByText(name)).toBeNull();
+        continue;
+      }
+      if (role === 'board') {
+        // The box the page is drawn in carries the name; the page is read inside it.
+        const board = screen.getByLabelText(name);
+        expect(talkBackName(board)).toBe(name);
+        expect(board).toContainElement(screen.getByTestId('board-frame'));
         continue;
       }
       const found = screen.getByRole(role, { name });
@@ -255,5 +263,25 @@ describe('what a screen reader meets', () => {
     expect(screen.getByTestId('board-frame')).toBeOnTheScreen();
     await boardFails();
     expect(announced()).toEqual([BOARD_FAILED, BOARD_FAILED]);
+  });
+
+  it('sends the focus to the board when it replaces the sign-in, or the error view on a retry', async () => {
+    await signInStarted();
+    await answer({
+      status: 200,
+      contentType: 'application/json',
+      body: new TextEncoder().encode('{"success":true,"apiKey":"k"}'),
+    });
+    expect(readerFocusMoves().map(described)).toEqual(['login-title', texts.board.frameTitle]);
+    await boardFails();
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: texts.board.tryAgain })),
+    );
+    expect(screen.getByLabelText(texts.board.frameTitle)).toBeOnTheScreen();
+    expect(readerFocusMoves().map(described)).toEqual([
+      'login-title',
+      texts.board.frameTitle,
+      texts.board.frameTitle,
+    ]);
   });
 });
