@@ -16,6 +16,7 @@ import path from 'node:path';
 
 import { findChromium, INSTALL_HINT, launchChromium } from '../e2e/harness';
 import { glyphMap } from '../src/ui/iconGlyphs';
+import { splashSizes } from '../src/screens/splashSizes';
 import { PULSE } from '../src/ui/motionTimings';
 import { colors, sizes } from '../src/ui/theme';
 import { ICON_FONT } from './iconFont';
@@ -28,8 +29,8 @@ const LAUNCH_SCALE = 4;
 
 /** The badge on the splash's first frame: its diameter and the diamond's size, in dp. */
 export const FIRST_FRAME_BADGE = {
-  diameter: sizes.splashBadgeRadius * 2 * PULSE.from,
-  mark: sizes.splashIcon * PULSE.from,
+  diameter: splashSizes.badgeRadius * 2 * PULSE.from,
+  mark: splashSizes.icon * PULSE.from,
 };
 
 /**
@@ -38,10 +39,10 @@ export const FIRST_FRAME_BADGE = {
  * Android's default line spacing for Roboto.
  */
 export function badgeRiseDp(): number {
-  const titleLine = Math.round(sizes.splashTitle * 1.17);
+  const titleLine = Math.round(splashSizes.title * 1.17);
   const column =
-    sizes.splashBadgeRadius * 2 + sizes.gap * 1.5 + titleLine + sizes.gap * 2 + sizes.splashSpinner;
-  const rise = column / 2 - sizes.splashBadgeRadius;
+    splashSizes.badgeRadius * 2 + sizes.gap * 1.5 + titleLine + sizes.gap * 2 + splashSizes.spinner;
+  const rise = column / 2 - splashSizes.badgeRadius;
   // Never past the canvas's visible circle.
   return Math.min(rise, LAUNCH_VISIBLE_DP / 2 - FIRST_FRAME_BADGE.diameter / 2);
 }

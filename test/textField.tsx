@@ -44,12 +44,11 @@ export const FLOATED = { start: 15, middle: 6, fontSize: 12 };
  * about its start and middle, as the box's transform says.
  */
 export function labelPlace() {
-  const box = StyleSheet.flatten(
-    screen.getByTestId('field-label', HIDDEN_TOO).props.style as ViewStyle,
-  );
-  const text = StyleSheet.flatten(
-    screen.getByText('Password', HIDDEN_TOO).props.style as TextStyle,
-  );
+  const box =
+    StyleSheet.flatten(screen.getByTestId('field-label', HIDDEN_TOO).props.style as ViewStyle) ??
+    {};
+  const text =
+    StyleSheet.flatten(screen.getByText('Password', HIDDEN_TOO).props.style as TextStyle) ?? {};
   const [dx, dy, scale] = (box.transform as unknown as Record<string, number>[]).map(
     (step) => Object.values(step)[0] ?? NaN,
   );

@@ -3,7 +3,7 @@ import {
   ActivityIndicator,
   Platform,
   type ActivityIndicatorProps,
-  type View as NativeView,
+  type HostInstance,
 } from 'react-native';
 
 import { useReducedMotion } from './useReducedMotion';
@@ -11,7 +11,7 @@ import { useReducedMotion } from './useReducedMotion';
 export type BusyIndicatorProps = Omit<ActivityIndicatorProps, 'animating' | 'hidesWhenStopped'> & {
   /** What a screen reader calls it ("Signing in", "Loading the board"). */
   readonly label: string;
-  readonly ref?: Ref<NativeView>;
+  readonly ref?: Ref<HostInstance>;
 };
 
 /**

@@ -14,8 +14,8 @@ function button(props: Partial<ButtonProps>) {
   const label = screen.getByText(props.children ?? 'Login');
   return {
     root,
-    box: StyleSheet.flatten(root.props.style as ViewStyle),
-    label: StyleSheet.flatten(label.props.style as TextStyle),
+    box: StyleSheet.flatten(root.props.style as ViewStyle) ?? {},
+    label: StyleSheet.flatten(label.props.style as TextStyle) ?? {},
   };
 }
 

@@ -6,7 +6,7 @@ import {
   View,
   type StyleProp,
   type TextStyle,
-  type View as NativeView,
+  type HostInstance,
   type ViewStyle,
 } from 'react-native';
 
@@ -22,7 +22,7 @@ export type ButtonProps = {
   readonly onFocus?: () => void;
   /** Given the platform's blur event (in the browser it names where the focus went). */
   readonly onBlur?: (event: unknown) => void;
-  readonly ref?: Ref<NativeView>;
+  readonly ref?: Ref<HostInstance>;
   readonly testID?: string;
   readonly accessibilityLabel?: string;
   /** The button's box: margins, width, corner radius. */

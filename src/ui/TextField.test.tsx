@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import type { TextInput } from 'react-native';
+import type { TextInputInstance } from 'react-native';
 
 import { colors } from './theme';
+import { talkBackName } from '../../test/talkBack';
 import { Field, FLOATED, HeldField, input, labelPlace, RESTING, show } from '../../test/textField';
 
 /** The native input mock's focus() and blur(), shared by every input; `this` tells which one. */
@@ -19,6 +20,21 @@ afterEach(() => {
 });
 
 describe('TextField', () => {
+  it('is named by its drawn label, which is not read on its own, empty and holding text', async () => {
+    await show(
+      <>
+        <HeldField />
+        <Field label="Username" testID="other" />
+      </>,
+    );
+    expect(talkBackName(input())).toBe('Password');
+    expect(screen.queryByText('Password')).toBeNull();
+    await act(async () => fireEvent.changeText(input(), 'typed'));
+    expect(talkBackName(input())).toBe('Password');
+    // Each field points at its own label.
+    expect(talkBackName(screen.getByTestId('other'))).toBe('Username');
+  });
+
   it('hands typed text, spaces and all, to the screen and shows what the screen holds', async () => {
     const typed = jest.fn();
     await show(<HeldField onChangeText={typed} />);
@@ -59,7 +75,7 @@ describe('TextField', () => {
   });
 
   it('focuses and blurs the native input through its ref, and focuses it when the icon is tapped', async () => {
-    const ref = createRef<TextInput>();
+    const ref = createRef<TextInputInstance>();
     await show(<Field ref={ref} />);
     ref.current!.focus();
     expect(nativeMethods.focus).toHaveBeenCalledTimes(1);

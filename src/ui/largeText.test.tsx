@@ -35,7 +35,7 @@ describe.each([1, 1.3, 1.5, 2])('at font scale %s', (fontScale) => {
 
   /** The input's box in the field, and the typed text's line, centred in it. */
   function typed(): { box: Band; line: Band } {
-    const style = StyleSheet.flatten(input().props.style as TextStyle);
+    const style = StyleSheet.flatten(input().props.style as TextStyle) ?? {};
     const top = style.marginTop as number;
     const height = style.height as number;
     return {
@@ -71,11 +71,11 @@ describe.each([1, 1.3, 1.5, 2])('at font scale %s', (fontScale) => {
 
   it('lets a button grow with its label: no fixed height, no cut-off line', () => {
     render(<Button testID="button">Try again</Button>);
-    const box = StyleSheet.flatten(screen.getByTestId('button').props.style as ViewStyle);
+    const box = StyleSheet.flatten(screen.getByTestId('button').props.style as ViewStyle) ?? {};
     const label = screen.getByText('Try again');
     expect(box.height).toBeUndefined();
     expect(box.minHeight).toBeGreaterThanOrEqual(sizes.touchTarget);
-    expect(StyleSheet.flatten(label.props.style as TextStyle).height).toBeUndefined();
+    expect((StyleSheet.flatten(label.props.style as TextStyle) ?? {}).height).toBeUndefined();
     // Too long for one line, it wraps rather than ending in an ellipsis.
     expect(label.props.numberOfLines).toBeUndefined();
   });

@@ -8,7 +8,7 @@ import { Spinner } from './Spinner';
 import { MotionContext } from './useMotion';
 
 const transformOf = (testID: string) =>
-  StyleSheet.flatten(screen.getByTestId(testID).props.style as ViewStyle).transform;
+  (StyleSheet.flatten(screen.getByTestId(testID).props.style as ViewStyle) ?? {}).transform;
 
 function Controls() {
   return (
