@@ -87,6 +87,18 @@ describe('the app for keyboard and assistive technology users', { skip }, () => 
     await page.screenshot({ path: path.join(ARTIFACTS, `a11y-${state}.png`) });
   }
 
+  /** Whether the notice is there, fully in. */
+  const noticeShown = () => {
+    const notice = document.querySelector('[data-testid="login-notice"]');
+    return notice !== null && getComputedStyle(notice).opacity === '1';
+  };
+  const noticeIn = async (page: Page) => {
+    await page.getByText(WRONG, { exact: true }).waitFor();
+    await page.waitForFunction(noticeShown);
+  };
+  /** Whether the notice is still there, fully in, once axe has looked. */
+  const noticeOutlived = (page: Page) => page.evaluate(noticeShown);
+
   /** No critical or serious finding in these states, other than the listed exceptions. */
   function assertClean(...states: string[]) {
     for (const state of states) {
@@ -140,8 +152,17 @@ describe('the app for keyboard and assistive technology users', { skip }, () => 
     await waitForTestId(page, 'login-busy', watch);
     await check(page, 'login-busy');
     await release();
-    await page.getByText(WRONG, { exact: true }).waitFor();
+    await noticeIn(page);
     await check(page, 'login-notice');
+    // The notice stays 4 s: on a busy machine axe can take longer, and then it has looked at a
+    // screen without it. Each try shows a new notice; only a look that the notice outlived counts.
+    for (let tries = 1; !(await noticeOutlived(page)) && tries < 5; tries += 1) {
+      await page.getByText(WRONG, { exact: true }).waitFor({ state: 'detached' });
+      await page.getByTestId('login-button').click();
+      await noticeIn(page);
+      await check(page, 'login-notice');
+    }
+    assert.ok(await noticeOutlived(page), "axe never finished within the notice's 4 s");
     assertClean('splash', 'login-idle', 'login-focused', 'login-busy', 'login-notice');
   });
 
