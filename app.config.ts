@@ -239,6 +239,20 @@ export const ACCENT = '#BDA06A';
  */
 export const LAUNCH_BACKGROUND = '#5F5035';
 
+/**
+ * The launch screen Android draws before any JavaScript runs (expo-splash-screen's settings): the
+ * splash's first look, its badge (assets/splash-icon.png, a 288 dp canvas as the platform shows
+ * it) on the colour behind it. The splash hides it once its own first frame is up
+ * (src/platform/launchScreen.ts). The browser preview's page draws the same launch screen from
+ * these settings (demo/launchScreenHtml.ts).
+ */
+export const LAUNCH_SCREEN = {
+  backgroundColor: LAUNCH_BACKGROUND,
+  image: './assets/splash-icon.png',
+  imageWidth: 288,
+  resizeMode: 'contain',
+} as const;
+
 type Plugin = NonNullable<ExpoConfig['plugins']>[number];
 
 const pluginName = (plugin: Plugin): unknown => (Array.isArray(plugin) ? plugin[0] : plugin);
@@ -365,19 +379,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // decrypted on another device.
       ['expo-secure-store', { configureAndroidBackup: true }],
       ['expo-localization', { supportedLocales: ['en-US'] }],
-      'expo-font',
-      [
-        // The launch screen Android draws before any JavaScript runs: the splash's first look, its
-        // badge (assets/splash-icon.png, a 288 dp canvas as the platform shows it) on the colour
-        // behind it. The splash hides it once its own first frame is up (src/platform/launchScreen.ts).
-        'expo-splash-screen',
-        {
-          backgroundColor: LAUNCH_BACKGROUND,
-          image: './assets/splash-icon.png',
-          imageWidth: 288,
-          resizeMode: 'contain',
-        },
-      ],
+      ['expo-splash-screen', LAUNCH_SCREEN],
       [
         'expo-build-properties',
         {

@@ -20,7 +20,6 @@ const COPIED = [
   'src',
   'test',
   'assets',
-  'types',
   'package.json',
   'brand.json',
   'tsconfig.json',

@@ -18,17 +18,29 @@ const publicConfig = getConfig(__dirname, {
 const configHash = crypto.createHash('sha256').update(JSON.stringify(publicConfig)).digest('hex');
 config.cacheVersion = `${config.cacheVersion ?? ''}+app-config-${configHash.slice(0, 16)}`;
 
-// Every import of the full Material Community Icons set, under any of the names it goes by, gets
-// the app's small set instead, which holds only the glyphs the app shows.
+// The app draws its icons itself (src/ui/icons.tsx) and imports them by their path. Should
+// another package import the full Material Community Icons set, under any of the names it goes
+// by, it gets the app's set instead: the full set's font (1.3 MB) and glyph map never reach a
+// bundle. The app's own code never goes this way: an import of the full set from it fails the
+// build, so that what Metro bundles is what the code says.
 const FULL_ICON_SETS = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
   '@react-native-vector-icons/material-design-icons',
 ]);
 const APP_ICON_SET = path.resolve(__dirname, 'src/ui/icons.tsx');
+const APP_CODE = [path.resolve(__dirname, 'src'), path.resolve(__dirname, 'index.ts')];
+
+const isAppCode = (file) =>
+  APP_CODE.some((root) => file === root || file.startsWith(root + path.sep));
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (FULL_ICON_SETS.has(moduleName) && context.originModulePath !== APP_ICON_SET) {
+  if (FULL_ICON_SETS.has(moduleName)) {
+    if (isAppCode(context.originModulePath)) {
+      throw new Error(
+        `${path.relative(__dirname, context.originModulePath)} imports ${moduleName}: import the app's own icons (src/ui/icons.tsx) instead.`,
+      );
+    }
     return { type: 'sourceFile', filePath: APP_ICON_SET };
   }
   return context.resolveRequest(context, moduleName, platform);

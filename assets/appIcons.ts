@@ -1,5 +1,5 @@
-// Renders the app's icons and its launch image from the product mark, the outlined diamond of the
-// app's icon font (assets/icon-marks.ttf, drawn as the app draws it), in headless Chromium:
+// Renders the app's icons and its launch image from the product mark, the outlined diamond
+// (src/ui/diamondOutline.ts, the outline the app draws), in headless Chromium:
 //
 //   npx tsx assets/appIcons.ts
 //
@@ -9,21 +9,22 @@
 //   well inside the central 66 dp that every mask shows; the monochrome layer is the same diamond
 //   as a single-colour alpha mask, which the launcher tints.
 // - splash-icon.png: the native launch screen's icon, the splash badge as its first frame draws
-//   it (white circle, accent diamond, at the pulse's starting scale), on the 288 dp canvas the
-//   launch screen centres (app.config.ts).
-import { readFileSync } from 'node:fs';
+//   it (white circle, accent diamond, at the pulse's starting scale, where the splash puts it
+//   above the screen's centre), on the 288 dp canvas the launch screen centres (app.config.ts).
+//   The browser preview's launch screen shows the same picture (demo/launchScreenHtml.ts).
 import path from 'node:path';
 
 import { findChromium, INSTALL_HINT, launchChromium } from '../e2e/harness';
-import { glyphMap } from '../src/ui/iconGlyphs';
 import { splashSizes } from '../src/screens/splashSizes';
+import { diamondOutlinePath } from '../src/ui/diamondOutline';
 import { PULSE } from '../src/ui/motionTimings';
-import { colors, sizes } from '../src/ui/theme';
-import { ICON_FONT } from './iconFont';
+import { colors } from '../src/ui/theme';
 
-/** The launch screen's icon canvas, in dp; the platform shows what lies inside its central 192. */
+/**
+ * The launch screen's icon canvas, in dp; the platform shows what lies inside its central 192
+ * (the splash's badge sits as high above the centre as that allows, src/screens/splashSizes.ts).
+ */
 export const LAUNCH_CANVAS_DP = 288;
-const LAUNCH_VISIBLE_DP = 192;
 /** Pixels per dp of the launch image (the densest screens' 4×). */
 const LAUNCH_SCALE = 4;
 
@@ -32,20 +33,6 @@ export const FIRST_FRAME_BADGE = {
   diameter: splashSizes.badgeRadius * 2 * PULSE.from,
   mark: splashSizes.icon * PULSE.from,
 };
-
-/**
- * How far above the screen's centre the splash's badge sits, in dp: the splash centres its column
- * (badge, title, spinner), and the badge is its top. The title's line is the font size times
- * Android's default line spacing for Roboto.
- */
-export function badgeRiseDp(): number {
-  const titleLine = Math.round(splashSizes.title * 1.17);
-  const column =
-    splashSizes.badgeRadius * 2 + sizes.gap * 1.5 + titleLine + sizes.gap * 2 + splashSizes.spinner;
-  const rise = column / 2 - splashSizes.badgeRadius;
-  // Never past the canvas's visible circle.
-  return Math.min(rise, LAUNCH_VISIBLE_DP / 2 - FIRST_FRAME_BADGE.diameter / 2);
-}
 
 interface Picture {
   readonly file: string;
@@ -99,36 +86,37 @@ export const PICTURES: readonly Picture[] = [
     disc: {
       color: colors.white,
       diameter: FIRST_FRAME_BADGE.diameter * LAUNCH_SCALE,
-      rise: badgeRiseDp() * LAUNCH_SCALE,
+      rise: splashSizes.badgeRise * LAUNCH_SCALE,
     },
     mark: { color: colors.accent, size: FIRST_FRAME_BADGE.mark * LAUNCH_SCALE },
   },
 ];
 
-function pageFor(picture: Picture, fontData: string): string {
+function pageFor(picture: Picture): string {
   const { size, disc, mark, fill } = picture;
   const rise = disc?.rise ?? 0;
   const diameter = disc?.diameter ?? 0;
-  const glyph = String.fromCodePoint(glyphMap['diamond-outline']);
+  // The outer gem with the inner one cut out: the disc (or nothing) shows through its middle.
+  const outline = fill
+    ? ''
+    : `<svg viewBox="0 0 24 24" width="${mark.size}" height="${mark.size}"><path d="${diamondOutlinePath()}" fill="${mark.color}" fill-rule="evenodd"/></svg>`;
   return `<!doctype html>
 <style>
-  @font-face { font-family: marks; src: url(data:font/ttf;base64,${fontData}); }
   html, body { margin: 0; background: transparent; }
   #picture { position: relative; width: ${size}px; height: ${size}px; overflow: hidden;
     background: ${fill ?? 'transparent'}; }
   #disc { position: absolute; left: ${(size - diameter) / 2}px; top: ${(size - diameter) / 2 - rise}px;
     width: ${diameter}px; height: ${diameter}px; border-radius: 50%; background: ${disc?.color ?? 'transparent'}; }
   #mark { position: absolute; left: ${(size - mark.size) / 2}px; top: ${(size - mark.size) / 2 - rise}px;
-    width: ${mark.size}px; height: ${mark.size}px; font: ${mark.size}px/${mark.size}px marks;
-    text-align: center; color: ${mark.color}; }
+    width: ${mark.size}px; height: ${mark.size}px; }
+  svg { display: block; }
 </style>
-<div id="picture"><div id="disc"></div><div id="mark">${fill ? '' : glyph}</div></div>`;
+<div id="picture"><div id="disc"></div><div id="mark">${outline}</div></div>`;
 }
 
 async function main(): Promise<void> {
   const chromiumPath = findChromium();
   if (!chromiumPath) throw new Error(`No Chromium found: ${INSTALL_HINT}`);
-  const fontData = readFileSync(ICON_FONT).toString('base64');
   const browser = await launchChromium(chromiumPath);
   try {
     for (const picture of PICTURES) {
@@ -136,8 +124,7 @@ async function main(): Promise<void> {
         viewport: { width: picture.size, height: picture.size },
         deviceScaleFactor: 1,
       });
-      await page.setContent(pageFor(picture, fontData));
-      await page.evaluate(() => document.fonts.ready.then(() => undefined));
+      await page.setContent(pageFor(picture));
       const file = path.join(__dirname, picture.file);
       await page.locator('#picture').screenshot({ path: file, omitBackground: true });
       await page.close();

@@ -1,5 +1,5 @@
 // `npm run bench`: builds the app and the floors it is measured against (a blank Expo app made
-// from this project's installed versions, and a plain sign-in page), runs them in Chromium in
+// from this project's installed versions, a static page and a plain sign-in page), runs them in Chromium in
 // alternating rounds against demo back ends on loopback ports, and prints each figure beside its
 // floor with their ratio and target. A missed target is reported, never failed: the exit code is
 // non-zero only when a figure could not be measured at all.
@@ -14,7 +14,7 @@ import { DEFAULT_CREDENTIALS, integerSetting } from '../demo/settings';
 import { INSTALL_HINT } from '../e2e/harness';
 import { writeBlankApp } from './blankApp';
 import { plainSignInPage } from './plainSignIn';
-import { measureFirstPaint, measureLaunch, measurePlainSignIn, runBoard } from './preview';
+import { measureLaunch, measurePlainSignIn, measureStart, runBoard } from './preview';
 import {
   comparisonVerdict,
   disturbance,
@@ -24,17 +24,11 @@ import {
   type Comparison,
   type Figure,
 } from './report';
-import { documentScripts } from './documentScripts';
 import { codeState, comparisonResult, figureResult, machine, type BenchResults } from './results';
 import { BenchSetup, message } from './setup';
+import { staticSplashPage } from './staticPage';
 import { writeResults } from './writeResults';
-import {
-  androidExportBytes,
-  exportAndroid,
-  exportScripts,
-  servedGzipBytes,
-  webScriptBytes,
-} from './sizes';
+import { androidExportBytes, exportAndroid, exportScripts, webScriptBytes } from './sizes';
 import {
   averageProfiles,
   indexScripts,
@@ -57,18 +51,24 @@ function figure(name: string, unit: Figure['unit'], target: number | null, note?
   return { name, unit, target, values: [], problems: [], ...(note ? { note } : {}) };
 }
 
-/** Runs the floor's step and the app's, in the order given, and gives both results. */
-async function inTurn<T>(
+/** Runs the floors' steps and the app's, the app first or last, and gives every result. */
+async function inTurn<T, K extends string>(
   appFirst: boolean,
-  floor: () => Promise<T>,
+  floors: Record<K, () => Promise<T>>,
   app: () => Promise<T>,
-): Promise<{ floor: T; app: T }> {
+): Promise<{ floors: Record<K, T>; app: T }> {
+  const taken = {} as Record<K, T>;
+  const takeFloors = async () => {
+    const names = Object.keys(floors) as K[];
+    for (const name of appFirst ? names : [...names].reverse()) taken[name] = await floors[name]();
+  };
   if (appFirst) {
     const appResult = await app();
-    return { app: appResult, floor: await floor() };
+    await takeFloors();
+    return { app: appResult, floors: taken };
   }
-  const floorResult = await floor();
-  return { floor: floorResult, app: await app() };
+  await takeFloors();
+  return { floors: taken, app: await app() };
 }
 
 /**
@@ -103,26 +103,31 @@ async function main(): Promise<number> {
   const rounds = settings.BENCH_RUNS;
   const loads = settings.BENCH_BOARD_LOADS;
 
-  const fcp1 = comparison('first contentful paint (the splash), CPU 1×', 'ms', 'blank app', 1.5);
-  const fcp4 = comparison(
-    'first contentful paint (the splash), CPU 4× slower',
+  const paintNote =
+    'a first launch; the page’s first-contentful-paint entry, from the start of the navigation: for the app, its page’s launch screen';
+  const paint1 = comparison(
+    'first paint (the launch screen), CPU 1×',
     'ms',
-    'blank app',
-    1.5,
+    'static page',
+    1.3,
+    paintNote,
   );
+  const paint4 = comparison(
+    'first paint (the launch screen), CPU 4× slower',
+    'ms',
+    'static page',
+    1.3,
+  );
+  const frameNote =
+    'the same launches: the first paint of the text the app draws (element timing), the splash’s title, the blank app’s line';
+  const frame1 = comparison('the splash’s first frame, CPU 1×', 'ms', 'blank app', 1.5, frameNote);
+  const frame4 = comparison('the splash’s first frame, CPU 4× slower', 'ms', 'blank app', null);
   const android = comparison(
     'Android export: Hermes bundle + assets',
     'bytes',
     'blank app',
     1.15,
-    'the bundle and every asset it ships (fonts, images), as the export’s metadata.json lists them; one build each (a build gives the same size every time)',
-  );
-  const webBeforePaint = comparison(
-    'web JavaScript the first paint needs, gzip',
-    'bytes',
-    'blank app',
-    1.3,
-    'the scripts the page’s HTML loads itself (a chunk loaded after the first frame is not counted), each gzipped at zlib’s default level; one build each',
+    'every bundle and every asset it ships (fonts, images), as the export’s metadata.json lists them, counted as the one bundle the tablet loads; one build each (a build gives the same size every time)',
   );
   const webAll = comparison('web JavaScript, every file, gzip', 'bytes', 'blank app', null);
   const webAllRaw = comparison('web JavaScript, every file, raw', 'bytes', 'blank app', null);
@@ -133,12 +138,12 @@ async function main(): Promise<number> {
     1.5,
     'from the click’s time stamp to the board frame’s request start (resource timing), both pages against demo back ends of their own',
   );
-  const comparisons = [fcp1, fcp4, signIn, android, webBeforePaint, webAll, webAllRaw];
+  const comparisons = [paint1, paint4, frame1, frame4, signIn, android, webAll, webAllRaw];
 
   const splash = figure(
     'splash mounted → board page requested, less the 2 s wait',
     'ms',
-    50,
+    20,
     'a relaunch with the key stored; from the splash entering the page to the board frame’s request start',
   );
   const heap = figure(`JS heap growth over ${loads} board loads`, 'bytes', 1_000_000);
@@ -148,7 +153,6 @@ async function main(): Promise<number> {
   let profile: BenchResults['profile'] = null;
   let blankVersions: Record<string, string> = {};
   let chromiumVersion: string | null = null;
-  const scriptsBeforePaint = { app: new Set<string>(), blank: new Set<string>() };
   try {
     const appWeb = await setup.folder('app-web');
     const appAndroid = await setup.folder('app-android');
@@ -156,12 +160,15 @@ async function main(): Promise<number> {
     const blankWeb = await setup.folder('blank-web');
     const blankAndroid = await setup.folder('blank-android');
     const plainDir = await setup.folder('plain');
+    const staticDir = await setup.folder('static');
     const profiledWeb = await setup.folder('app-web-profiled');
 
     const app = await setup.server(appWeb, settings.BENCH_BOARD_RELOAD_MS);
     const blank = await setup.server(blankWeb);
     const plain = await setup.server(plainDir);
+    const staticPage = await setup.server(staticDir);
     await writeFile(path.join(plainDir, 'index.html'), plainSignInPage());
+    await writeFile(path.join(staticDir, 'index.html'), staticSplashPage());
     blankVersions = await writeBlankApp(blankSource);
 
     console.log('Building the app and the blank app, for Android and for the browser …');
@@ -190,22 +197,7 @@ async function main(): Promise<number> {
     for (const build of [appJs, blankJs]) {
       if (build.status === 'rejected') webAll.problems.push(message(build.reason));
     }
-    if (webBuilt) {
-      const firstPaintScripts = {
-        app: await documentScripts(appWeb),
-        blank: await documentScripts(blankWeb),
-      };
-      webBeforePaint.rounds.push({
-        floor: await servedGzipBytes(blankWeb, firstPaintScripts.blank),
-        app: await servedGzipBytes(appWeb, firstPaintScripts.app),
-      });
-      for (const script of firstPaintScripts.app) scriptsBeforePaint.app.add(script);
-      for (const script of firstPaintScripts.blank) scriptsBeforePaint.blank.add(script);
-    } else {
-      webBeforePaint.problems.push('no web build to measure');
-    }
-
-    const browserFigures = [fcp1, fcp4, signIn];
+    const browserFigures = [paint1, paint4, frame1, frame4, signIn];
     const browser: Browser | null = webBuilt ? await setup.launchBrowser() : null;
     if (!webBuilt) {
       for (const item of [...browserFigures, ...figures]) item.problems.push('no web build to run');
@@ -223,49 +215,49 @@ async function main(): Promise<number> {
         // A warm-up round runs every step as a counted one does, and its figures are dropped.
         const take = warmup
           ? {
-              fcp1: comparison('', 'ms', '', null),
-              fcp4: comparison('', 'ms', '', null),
+              paint: { 1: comparison('', 'ms', '', null), 4: comparison('', 'ms', '', null) },
+              frame: { 1: comparison('', 'ms', '', null), 4: comparison('', 'ms', '', null) },
               signIn: comparison('', 'ms', '', null),
               splash: figure('', 'ms', null),
             }
-          : { fcp1, fcp4, signIn, splash };
+          : { paint: { 1: paint1, 4: paint4 }, frame: { 1: frame1, 4: frame4 }, signIn, splash };
         console.log(
           warmup
             ? `Warm-up round ${round + warmups} of ${warmups} (not counted) …`
             : `Round ${round} of ${rounds} (${appFirst ? 'app' : 'floor'} first) …`,
         );
-        try {
-          const paint = await inTurn(
-            appFirst,
-            () => measureFirstPaint(browser, blank.origin, 1),
-            () => measureFirstPaint(browser, app.origin, 1),
-          );
-          take.fcp1.rounds.push({ floor: paint.floor.fcpMs, app: paint.app.fcpMs });
-        } catch (error) {
-          take.fcp1.problems.push(`round ${round} failed: ${message(error)}`);
-        }
-        try {
-          const paint = await inTurn(
-            appFirst,
-            () => measureFirstPaint(browser, blank.origin, 4),
-            () => measureFirstPaint(browser, app.origin, 4),
-          );
-          take.fcp4.rounds.push({ floor: paint.floor.fcpMs, app: paint.app.fcpMs });
-        } catch (error) {
-          take.fcp4.problems.push(`round ${round} failed: ${message(error)}`);
+        for (const cpu of [1, 4] as const) {
+          try {
+            const start = await inTurn(
+              appFirst,
+              {
+                static: () => measureStart(browser, staticPage.origin, cpu, false),
+                blank: () => measureStart(browser, blank.origin, cpu, true),
+              },
+              () => measureStart(browser, app.origin, cpu, true),
+            );
+            take.paint[cpu].rounds.push({ floor: start.floors.static.fcpMs, app: start.app.fcpMs });
+            take.frame[cpu].rounds.push({
+              floor: start.floors.blank.firstFrameMs!,
+              app: start.app.firstFrameMs!,
+            });
+          } catch (error) {
+            take.paint[cpu].problems.push(`round ${round} failed: ${message(error)}`);
+            take.frame[cpu].problems.push(`round ${round} failed: ${message(error)}`);
+          }
         }
         try {
           const relaunch: { ms?: number } = {};
           const press = await inTurn(
             appFirst,
-            () => measurePlainSignIn(browser, plain.origin, DEFAULT_CREDENTIALS),
+            { plain: () => measurePlainSignIn(browser, plain.origin, DEFAULT_CREDENTIALS) },
             async () => {
               const run = await measureLaunch(browser, app.origin, DEFAULT_CREDENTIALS);
               relaunch.ms = run.splashToBoardMs;
               return run.pressToBoardMs;
             },
           );
-          take.signIn.rounds.push(press);
+          take.signIn.rounds.push({ floor: press.floors.plain, app: press.app });
           if (relaunch.ms !== undefined) take.splash.values.push(relaunch.ms);
         } catch (error) {
           take.signIn.problems.push(`round ${round} failed: ${message(error)}`);
@@ -332,7 +324,7 @@ async function main(): Promise<number> {
   if (profile && !('problem' in profile)) {
     console.log('');
     console.log(
-      `Before the first paint at ${profile.fcpMs.toFixed(0)} ms (${profile.launches} profiled launch(es), CPU 1×): bundle JavaScript ${profile.bundleMs.toFixed(1)} ms, engine ${profile.programMs.toFixed(1)} ms, GC ${profile.gcMs.toFixed(1)} ms, idle ${profile.idleMs.toFixed(1)} ms; by package:`,
+      `Before the splash's first frame at ${profile.firstFrameMs.toFixed(0)} ms (${profile.launches} profiled launch(es), CPU 1×): bundle JavaScript ${profile.bundleMs.toFixed(1)} ms, engine ${profile.programMs.toFixed(1)} ms, GC ${profile.gcMs.toFixed(1)} ms, idle ${profile.idleMs.toFixed(1)} ms; by package:`,
     );
     for (const share of profile.packages)
       console.log(`  ${share.ms.toFixed(1).padStart(7)} ms  ${share.name}`);
@@ -346,10 +338,6 @@ async function main(): Promise<number> {
     settings,
     machine: machine(loadBefore, chromiumVersion, code),
     blankApp: blankVersions,
-    scriptsBeforePaint: {
-      app: [...scriptsBeforePaint.app],
-      blank: [...scriptsBeforePaint.blank],
-    },
     comparisons: comparisons.map(comparisonResult),
     figures: figures.map(figureResult),
     profile,

@@ -18,11 +18,14 @@ export const STEP_TIMEOUT_MS = 120_000;
  * Runs in the page's top document before its own scripts (frames are left alone): notes when the
  * splash first enters the DOM (the app itself sets no marks) and when the "Login" button's click was
  * dispatched (the event's own time stamp, so that a busy page's delay in handling it counts),
- * both in the page's clock (performance.now()).
+ * both in the page's clock (performance.now()). It also notes the app's first frame: every element
+ * that enters the page's #root is marked for the browser's element timing, and the earliest of
+ * their paints (the render time of the first text the app draws) is kept; a blank app and the
+ * app's splash are timed alike.
  */
 const INSTRUMENT = `(() => {
   if (window !== window.top) return;
-  const marks = (window.__bench = { splashShownAt: null, pressAt: null });
+  const marks = (window.__bench = { splashShownAt: null, pressAt: null, firstFrameAt: null });
   const look = () => {
     if (document.querySelector('[data-testid="splash"]')) {
       marks.splashShownAt = performance.now();
@@ -31,6 +34,24 @@ const INSTRUMENT = `(() => {
   };
   const observer = new MutationObserver(look);
   observer.observe(document, { childList: true, subtree: true });
+  const timed = (node) => {
+    if (!(node instanceof Element) || !node.closest('#root')) return;
+    node.setAttribute('elementtiming', 'app');
+    for (const inner of node.querySelectorAll('*')) inner.setAttribute('elementtiming', 'app');
+  };
+  const rootWatch = new MutationObserver((records) => {
+    for (const record of records) for (const node of record.addedNodes) timed(node);
+  });
+  rootWatch.observe(document, { childList: true, subtree: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      const at = entry.renderTime || entry.loadTime;
+      if (at > 0 && (marks.firstFrameAt === null || at < marks.firstFrameAt)) {
+        marks.firstFrameAt = at;
+        rootWatch.disconnect();
+      }
+    }
+  }).observe({ type: 'element', buffered: true });
   addEventListener('click', (event) => {
     const target = event.target;
     if (target instanceof Element && target.closest('[data-testid="login-button"]')) {
@@ -42,6 +63,7 @@ const INSTRUMENT = `(() => {
 interface Marks {
   splashShownAt: number | null;
   pressAt: number | null;
+  firstFrameAt: number | null;
 }
 
 declare global {
@@ -108,11 +130,11 @@ async function pressToBoard(page: Page): Promise<number> {
   return requested - pressAt;
 }
 
-export interface FirstPaint {
+export interface StartTimes {
   /** First contentful paint, from the start of the navigation. */
   fcpMs: number;
-  /** The paths of the scripts whose download had ended by the first paint. */
-  scripts: string[];
+  /** The app's first frame (see INSTRUMENT); null for a page without an app (the static page). */
+  firstFrameMs: number | null;
 }
 
 /**
@@ -135,32 +157,36 @@ export const atFirstPaint = (report: string): string => `new Promise((resolve) =
   }).observe({ type: 'paint', buffered: true });
 })`;
 
-/** The first paint's time and the scripts whose download had ended by then. */
-const AWAIT_FIRST_PAINT = atFirstPaint(`(fcp) => ({
-  fcpMs: fcp.startTime,
-  scripts: performance
-    .getEntriesByType('resource')
-    .filter((entry) => entry.initiatorType === 'script' || /\\.m?js$/.test(new URL(entry.name).pathname))
-    .filter((entry) => entry.responseEnd <= fcp.startTime)
-    .map((entry) => new URL(entry.name).pathname),
-})`);
+const AWAIT_FIRST_PAINT = atFirstPaint('(fcp) => fcp.startTime');
+
+/** When the app's first frame was painted, once it has been. */
+export async function firstFrameAt(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(() => window.__bench.firstFrameAt, undefined, {
+    timeout: STEP_TIMEOUT_MS,
+    polling: 50,
+  });
+  return (await handle.jsonValue()) as number;
+}
 
 /**
  * A first launch in a fresh profile, with the page's CPU slowed down `cpuRate` times: when the
- * page first painted content, and which scripts it had loaded by then.
+ * page first painted content, and (for a page with an app, `app`) when the app's first frame was
+ * painted.
  */
-export async function measureFirstPaint(
+export async function measureStart(
   browser: Browser,
   origin: string,
   cpuRate: number,
-): Promise<FirstPaint> {
+  app: boolean,
+): Promise<StartTimes> {
   const { context, page } = await newContext(browser);
   try {
     const session = await context.newCDPSession(page);
     await session.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
     await page.goto(`${origin}/`, { waitUntil: 'commit' });
-    const painted = page.evaluate(AWAIT_FIRST_PAINT) as Promise<FirstPaint>;
-    return await withDeadline(painted, STEP_TIMEOUT_MS, () => 'the first contentful paint');
+    const painted = page.evaluate(AWAIT_FIRST_PAINT) as Promise<number>;
+    const fcpMs = await withDeadline(painted, STEP_TIMEOUT_MS, () => 'the first contentful paint');
+    return { fcpMs, firstFrameMs: app ? await firstFrameAt(page) : null };
   } finally {
     await context.close();
   }

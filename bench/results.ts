@@ -58,8 +58,6 @@ export interface BenchResults {
   machine: Machine;
   /** The versions the blank app was made from. */
   blankApp: Record<string, string>;
-  /** The script files each page had loaded by its first paint (in any CPU 1× round). */
-  scriptsBeforePaint: { app: string[]; blank: string[] };
   comparisons: ComparisonResult[];
   figures: FigureResult[];
   /** Profiled launches (their averages), or why there are none. */
@@ -235,13 +233,7 @@ function benchSection(results: BenchResults): string[] {
     ),
   ];
   const notes = problemLines([...results.comparisons, ...results.figures]);
-  const scripts = (list: readonly string[] = []) =>
-    list.length === 0 ? 'none seen' : list.map((file) => `\`${file}\``).join(', ');
-  notes.push(
-    `- Scripts loaded by the first paint: the app ${scripts(results.scriptsBeforePaint?.app)}; ` +
-      `the blank app ${scripts(results.scriptsBeforePaint?.blank)}.`,
-  );
-  lines.push('', ...notes);
+  if (notes.length > 0) lines.push('', ...notes);
   lines.push('', ...profileSection(results.profile));
   lines.push(
     '',
@@ -253,7 +245,7 @@ function benchSection(results: BenchResults): string[] {
 }
 
 function profileSection(profile: BenchResults['profile']): string[] {
-  const title = '#### Where the start-up time goes before the first paint';
+  const title = "#### Where the start-up time goes before the splash's first frame";
   if (profile === null) return [title, '', 'Not profiled in this run.'];
   if ('problem' in profile) return [title, '', `Not profiled: ${profile.problem}`];
   const ms = (value: number) => `${value.toFixed(1)} ms`;
@@ -261,15 +253,15 @@ function profileSection(profile: BenchResults['profile']): string[] {
     title,
     '',
     `${profile.launches} profiled first launch(es) of the ordinary web build at CPU 1× (averages; ` +
-      `the profiler slows the page a little): HTML in at ${ms(profile.htmlArrivedMs)}, first ` +
-      `contentful paint at ${ms(profile.fcpMs)}. The main thread from ${ms(profile.profiledFromMs)} ` +
-      `to the paint: the bundle's JavaScript ${ms(profile.bundleMs)}, the engine's own work ` +
+      `the profiler slows the page a little): HTML in at ${ms(profile.htmlArrivedMs)}, the ` +
+      `splash's first frame at ${ms(profile.firstFrameMs)}. The main thread from ` +
+      `${ms(profile.profiledFromMs)} to that frame: the bundle's JavaScript ${ms(profile.bundleMs)}, the engine's own work ` +
       `(parsing, compiling, style, layout, paint) ${ms(profile.programMs)}, garbage collection ` +
       `${ms(profile.gcMs)}, idle (waiting, as for the network) ${ms(profile.idleMs)}.` +
       (profile.note ? ` Note: ${profile.note}.` : ''),
     '',
     ...table(
-      ['Loaded before the paint', 'Kind', 'Requested', 'Arrived'],
+      ['Loaded before the frame', 'Kind', 'Requested', 'Arrived'],
       profile.loads.map((load) => [
         `\`${load.name}\``,
         load.kind,

@@ -41,6 +41,13 @@ describe('the Android export size', () => {
     expect(await androidExportBytes(dir)).toEqual({ bundle: 1000, assets: 320, total: 1320 });
   });
 
+  it('counts every part of a split bundle as the one bundle the tablet loads', async () => {
+    await write(BUNDLE, 1000);
+    await write('_expo/static/js/android/later-2.hbc', 400);
+    await metadata({ bundle: BUNDLE, assets: [] });
+    expect(await androidExportBytes(dir)).toEqual({ bundle: 1400, assets: 0, total: 1400 });
+  });
+
   it('is the bundle alone when the export ships no assets', async () => {
     await write(BUNDLE, 1000);
     await metadata({ bundle: BUNDLE, assets: [] });

@@ -20,6 +20,7 @@ async function filesEndingIn(dir: string, ending: string): Promise<string[]> {
 
 /** What an Android export ships: its Hermes bundle and the assets the bundle loads (fonts, images). */
 export interface AndroidExportBytes {
+  /** Every bundle file of the export (a split one's chunks too): the one bundle the tablet loads. */
   readonly bundle: number;
   readonly assets: number;
   /** The bundle and the assets together: the Android size figure. */
@@ -32,8 +33,9 @@ interface ExportMetadata {
 
 /**
  * The bytes an Android export ships, as its metadata.json lists them: the bundle and every asset,
- * each file counted once. Throws when the metadata names no bundle or names a file that is missing,
- * so that a figure never leaves out what it cannot find.
+ * each file counted once. Should the export ever split the bundle, every bundle file in it counts,
+ * as the one bundle the tablet loads. Throws when the metadata names no bundle or names a file that
+ * is missing, so that a figure never leaves out what it cannot find.
  */
 export async function androidExportBytes(exportDir: string): Promise<AndroidExportBytes> {
   const metadataFile = path.join(exportDir, 'metadata.json');
@@ -54,7 +56,14 @@ export async function androidExportBytes(exportDir: string): Promise<AndroidExpo
     }
     return (await stat(resolved)).size;
   };
-  const bundle = await bytesOf(android.bundle);
+  const bundleDir = path.dirname(path.resolve(exportDir, android.bundle));
+  const bundleFiles = new Set([
+    path.resolve(exportDir, android.bundle),
+    ...(await filesEndingIn(bundleDir, '.hbc')),
+    ...(await filesEndingIn(bundleDir, '.js')),
+  ]);
+  let bundle = 0;
+  for (const file of bundleFiles) bundle += await bytesOf(path.relative(exportDir, file));
   let assetBytes = 0;
   for (const file of new Set(assetPaths)) assetBytes += await bytesOf(file);
   return { bundle, assets: assetBytes, total: bundle + assetBytes };
@@ -75,29 +84,6 @@ export async function webScriptBytes(exportDir: string): Promise<{ raw: number; 
     gzip += gzipSync(content).length;
   }
   return { raw, gzip };
-}
-
-/** The gzip size (zlib's default level) of one file. */
-export async function gzipBytes(file: string): Promise<number> {
-  return gzipSync(await readFile(file)).length;
-}
-
-/**
- * The gzip size of the files of a web export that a page loaded, given by their paths on the
- * server (e.g. "/_expo/static/js/web/index-….js"), each file counted once.
- */
-export async function servedGzipBytes(
-  exportDir: string,
-  paths: readonly string[],
-): Promise<number> {
-  let bytes = 0;
-  for (const served of new Set(paths)) {
-    const file = path.join(exportDir, ...decodeURIComponent(served).split('/').filter(Boolean));
-    if (path.relative(exportDir, file).startsWith('..'))
-      throw new Error(`${served} is not in the export`);
-    bytes += await gzipBytes(file);
-  }
-  return bytes;
 }
 
 /** The text of each script of a web export, by the path it is served at ("/_expo/…"). */

@@ -1,6 +1,6 @@
-// Where the app's start-up time goes before the splash's first paint: launches of the ordinary
-// web build with V8's sampling profiler on, each sample up to the first paint put down to the
-// bundle module (and so the package) whose function was running.
+// Where the app's start-up time goes before the splash's first frame: launches of the ordinary
+// web build with V8's sampling profiler on, each sample up to that frame put down to the bundle
+// module (and so the package) whose function was running.
 //
 // An ordinary production bundle numbers its modules. Their paths come from a second export of the
 // same code whose module ids are the paths (EXPO_USE_METRO_REQUIRE): both exports define the same
@@ -10,7 +10,7 @@ import path from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
-import { atFirstPaint, newContext, STEP_TIMEOUT_MS, withDeadline } from './preview';
+import { firstFrameAt, newContext } from './preview';
 
 /** One module definition of a bundle: where its factory starts in the text, its id, its deps. */
 export interface BundleModule {
@@ -154,7 +154,7 @@ export interface TimeShare {
   ms: number;
 }
 
-/** A file the page had loaded by its first paint, and when (from the start of the navigation). */
+/** A file the page had loaded by the splash's first frame, and when (from the navigation's start). */
 export interface EarlyLoad {
   name: string;
   kind: string;
@@ -163,16 +163,16 @@ export interface EarlyLoad {
 }
 
 export interface StartupProfile {
-  /** First contentful paint of the profiled launch (the profiler slows it a little). */
-  fcpMs: number;
+  /** The splash's first frame in the profiled launch (the profiler slows it a little). */
+  firstFrameMs: number;
   /** When the HTML had arrived, from the start of the navigation. */
   htmlArrivedMs: number;
-  /** What else the page had loaded by the first paint. */
+  /** What else the page had loaded by that frame. */
   loads: EarlyLoad[];
   /** When the profile began, from the start of the navigation (its samples start there). */
   profiledFromMs: number;
   /**
-   * The main thread up to the first paint: in the bundle's JavaScript, in the engine's own work
+   * The main thread up to that frame: in the bundle's JavaScript, in the engine's own work
    * (parsing, compiling, style, layout, paint: "(program)"), in GC, and idle (waiting).
    */
   bundleMs: number;
@@ -196,19 +196,20 @@ interface CpuProfile {
   timeDeltas?: number[];
 }
 
-const PAINT_AND_LOADS = atFirstPaint(`(fcp) => {
+/** When the HTML arrived, and what the page had loaded by `frameMs`. */
+const LOADS_BY = `(frameMs) => {
   const navigation = performance.getEntriesByType('navigation')[0];
   const loads = performance
     .getEntriesByType('resource')
-    .filter((entry) => entry.responseEnd <= fcp.startTime)
+    .filter((entry) => entry.responseEnd <= frameMs)
     .map((entry) => ({
       name: new URL(entry.name).pathname.split('/').pop() || entry.name,
       kind: entry.initiatorType,
       startMs: entry.startTime,
       endMs: entry.responseEnd,
     }));
-  return { fcpMs: fcp.startTime, htmlArrivedMs: navigation ? navigation.responseEnd : 0, loads };
-}`);
+  return { htmlArrivedMs: navigation ? navigation.responseEnd : 0, loads };
+}`;
 
 function sorted(totals: Map<string, number>, scale = 1): TimeShare[] {
   return [...totals]
@@ -233,18 +234,21 @@ export async function profileStartup(
     await session.send('Profiler.setSamplingInterval', { interval: 100 });
     await session.send('Profiler.start');
     await page.goto(`${origin}/`, { waitUntil: 'commit' });
-    const timing = (await withDeadline(
-      page.evaluate(PAINT_AND_LOADS),
-      STEP_TIMEOUT_MS,
-      () => 'the first contentful paint',
-    )) as Pick<StartupProfile, 'fcpMs' | 'htmlArrivedMs' | 'loads'>;
+    const firstFrameMs = await firstFrameAt(page);
+    const timing = {
+      firstFrameMs,
+      ...((await page.evaluate(`(${LOADS_BY})(${firstFrameMs})`)) as Pick<
+        StartupProfile,
+        'htmlArrivedMs' | 'loads'
+      >),
+    };
     const { profile } = (await session.send('Profiler.stop')) as { profile: CpuProfile };
     const { metrics } = await session.send('Performance.getMetrics');
     const navigationStart = metrics.find((metric) => metric.name === 'NavigationStart')?.value;
     if (navigationStart === undefined) throw new Error('The browser gave no NavigationStart');
     // Both are the browser's monotonic clock: the profile's in µs, the metric in seconds.
     const navigatedAt = navigationStart * 1e6;
-    const paintAt = navigatedAt + timing.fcpMs * 1000;
+    const paintAt = navigatedAt + timing.firstFrameMs * 1000;
 
     const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
     const byPackage = new Map<string, number>();
@@ -318,7 +322,7 @@ export function averageProfiles(profiles: readonly StartupProfile[], limit = 12)
     list.reduce((sum, load) => sum + pick(load), 0) / list.length;
   return {
     launches: count,
-    fcpMs: mean((profile) => profile.fcpMs),
+    firstFrameMs: mean((profile) => profile.firstFrameMs),
     htmlArrivedMs: mean((profile) => profile.htmlArrivedMs),
     loads: [...loads.values()].map((list) => ({
       name: list[0]!.name,

@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { serverOriginFor } from '../app.config';
+import { appLaunchScreen, writeLaunchScreen } from './launchScreenHtml';
 import { PROJECT_ROOT } from './settings';
 
 export interface ExpoExportOptions {
@@ -75,7 +76,10 @@ export function checkPreviewConfig(origin: string, env: NodeJS.ProcessEnv = proc
   }
 }
 
-/** Builds the browser preview (`expo export --platform web`) for `origin` into `outDir`. */
+/**
+ * Builds the browser preview (`expo export --platform web`) for `origin` into `outDir`, with the
+ * launch screen in its page.
+ */
 export async function buildWebPreview(options: {
   origin: string;
   outDir: string;
@@ -83,6 +87,7 @@ export async function buildWebPreview(options: {
 }): Promise<void> {
   checkPreviewConfig(options.origin);
   await expoExport({ platform: 'web', ...options });
+  await writeLaunchScreen(options.outDir, await appLaunchScreen());
 }
 
 /** The file in a build made by buildPreviewFor that names the origin it was built for. */

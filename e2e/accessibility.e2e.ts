@@ -8,6 +8,7 @@ import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { BOARD_PATH, LOGIN_PATH } from '../demo/server';
+import { PULSE } from '../src/ui/motionTimings';
 import { colors } from '../src/ui/theme';
 import { tableUnder } from './accessibilityDoc';
 import { blocking, runAxe, tally, unused, type AxeFinding } from './axe';
@@ -285,11 +286,22 @@ describe('the app for keyboard and assistive technology users', { skip }, () => 
           return moving.join(';');
         }),
       );
-    // The system's answer comes in just after the first frame: from then on the badge holds at 1.
+    // The system's answer comes in just after the first frame: from then on the badge holds at
+    // the pulse's first frame. Until then it may start to move, so wait until it has held there
+    // for a while.
     await page.waitForFunction(
-      () =>
-        getComputedStyle(document.querySelector('[data-testid="badge"]')!).transform ===
-        'matrix(1, 0, 0, 1, 0, 0)',
+      (still) => {
+        const held = window as unknown as { heldSince?: number };
+        const badge = document.querySelector('[data-testid="badge"]');
+        if (!badge || getComputedStyle(badge).transform !== still) {
+          held.heldSince = undefined;
+          return false;
+        }
+        held.heldSince ??= performance.now();
+        return performance.now() - held.heldSince > 300;
+      },
+      `matrix(${PULSE.from}, 0, 0, ${PULSE.from}, 0, 0)`,
+      { polling: 50 },
     );
     const first = await look();
     await page.waitForTimeout(400);

@@ -25,7 +25,7 @@ export function HeldField({ onChangeText }: { onChangeText?: (text: string) => v
 
 export async function show(element: ReactElement) {
   render(element);
-  // The icon font's load settles.
+  // The reduced-motion query settles.
   await act(async () => {});
 }
 

@@ -33,3 +33,10 @@ export interface ScreenStackPlatform {
   /** Shows one screen; a new `screenKey` replaces it with the platform's standard transition. */
   ScreenStack(props: { screenKey: string; children: ReactNode }): ReactNode;
 }
+
+export interface LaunchScreenPlatform {
+  /** Keeps the launch screen up past React's first content. */
+  keepLaunchScreen(): void;
+  /** An `onLayout` for the splash's outermost view: its first layout takes the launch screen away. */
+  useLaunchScreenHandover(): () => void;
+}

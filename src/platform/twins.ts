@@ -6,6 +6,8 @@ import * as boardWebView from './BoardWebView';
 import * as boardWebViewWeb from './BoardWebView.web';
 import * as httpClient from './HttpClient';
 import * as httpClientWeb from './HttpClient.web';
+import * as launchScreen from './launchScreen';
+import * as launchScreenWeb from './launchScreen.web';
 import * as preferencesStore from './PreferencesStore';
 import * as screenStack from './ScreenStack';
 import * as screenStackWeb from './ScreenStack.web';
@@ -13,6 +15,7 @@ import * as preferencesStoreWeb from './PreferencesStore.web';
 import type {
   BoardWebViewPlatform,
   HttpClientPlatform,
+  LaunchScreenPlatform,
   PreferencesStorePlatform,
   ScreenStackPlatform,
 } from './twinTypes';
@@ -20,6 +23,7 @@ import type {
 export const twins = {
   boardWebView: [boardWebView, boardWebViewWeb] satisfies BoardWebViewPlatform[],
   httpClient: [httpClient, httpClientWeb] satisfies HttpClientPlatform[],
+  launchScreen: [launchScreen, launchScreenWeb] satisfies LaunchScreenPlatform[],
   preferencesStore: [preferencesStore, preferencesStoreWeb] satisfies PreferencesStorePlatform[],
   screenStack: [screenStack, screenStackWeb] satisfies ScreenStackPlatform[],
 };

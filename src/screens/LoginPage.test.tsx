@@ -42,7 +42,7 @@ function Board() {
   return <Text testID="orders">board</Text>;
 }
 
-/** Renders, then lets the icon font's load settle. */
+/** Lets the reduced-motion query settle. */
 async function settle() {
   await act(async () => {});
 }

@@ -77,7 +77,7 @@ export function LoginPage({ navigation }: ScreenProps) {
         >
           <View style={styles.card}>
             <View style={styles.mark} aria-hidden testID="login-mark">
-              <DiamondMark size={LOGIN.markIcon} color={colors.white} />
+              <DiamondMark size={LOGIN.markIcon} color={colors.white} backdrop={colors.accent} />
             </View>
             <Text
               ref={heading}

@@ -22,51 +22,54 @@ import { useLaunch } from './useLaunch';
  */
 export function SplashPage({ navigation }: ScreenProps) {
   const launch = useLaunch(navigation.replace);
-  useLaunchScreenHandover();
+  const onLayout = useLaunchScreenHandover();
   useAnnouncement(launch.readFailed ? texts.splash.readFailed : null, launch.failedReads);
 
   return (
-    <GradientScreen style={styles.screen} role="main" testID="splash">
-      <Pulse style={styles.badge} aria-hidden testID="badge">
-        <DiamondMark size={splashSizes.icon} color={colors.accent} />
-      </Pulse>
-      <Text style={styles.title} role="heading" aria-level={1} testID="splash-title">
-        {PRODUCT_TITLE}
-      </Text>
-      {launch.readFailed ? (
-        <View style={styles.failure}>
-          <Text style={styles.failureText} testID="splash-message">
-            {texts.splash.readFailed}
-          </Text>
-          <View style={styles.actions}>
-            <Button
-              mode="contained"
-              focusRingColor={colors.onGradient}
-              onPress={launch.retry}
-              testID="splash-retry"
-            >
-              {texts.splash.tryAgain}
-            </Button>
-            <Button
-              mode="outlined"
-              textColor={colors.onGradient}
-              focusRingColor={colors.onGradient}
-              onPress={launch.signIn}
-              testID="splash-sign-in"
-            >
-              {texts.splash.signIn}
-            </Button>
+    <GradientScreen style={styles.screen} role="main" testID="splash" onLayout={onLayout}>
+      {/* The badge where the launch screen drew it, the rest below it. */}
+      <View style={styles.stage}>
+        <Pulse style={styles.badge} aria-hidden testID="badge">
+          <DiamondMark size={splashSizes.icon} color={colors.accent} backdrop={colors.white} />
+        </Pulse>
+        <Text style={styles.title} role="heading" aria-level={1} testID="splash-title">
+          {PRODUCT_TITLE}
+        </Text>
+        {launch.readFailed ? (
+          <View style={styles.failure}>
+            <Text style={styles.failureText} testID="splash-message">
+              {texts.splash.readFailed}
+            </Text>
+            <View style={styles.actions}>
+              <Button
+                mode="contained"
+                focusRingColor={colors.onGradient}
+                onPress={launch.retry}
+                testID="splash-retry"
+              >
+                {texts.splash.tryAgain}
+              </Button>
+              <Button
+                mode="outlined"
+                textColor={colors.onGradient}
+                focusRingColor={colors.onGradient}
+                onPress={launch.signIn}
+                testID="splash-sign-in"
+              >
+                {texts.splash.signIn}
+              </Button>
+            </View>
           </View>
-        </View>
-      ) : (
-        <Spinner
-          label={texts.splash.loading}
-          color={colors.accent}
-          size={splashSizes.spinner}
-          style={styles.spinner}
-          testID="splash-spinner"
-        />
-      )}
+        ) : (
+          <Spinner
+            label={texts.splash.loading}
+            color={colors.accent}
+            size={splashSizes.spinner}
+            style={styles.spinner}
+            testID="splash-spinner"
+          />
+        )}
+      </View>
     </GradientScreen>
   );
 }
@@ -77,6 +80,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: sizes.screenPadding,
+  },
+  // Centred on the screen and twice as high as the screen's centre is below the badge's top: the
+  // badge, at its top, then sits `badgeRise` above the centre, whatever the title and the
+  // spinner below it (or a failed read's message) take, past the stage's end where they must.
+  stage: {
+    height: (splashSizes.badgeRadius + splashSizes.badgeRise) * 2,
+    alignItems: 'center',
   },
   badge: {
     width: splashSizes.badgeRadius * 2,

@@ -5,6 +5,12 @@
 export const splashSizes = {
   /** The round badge behind the mark, and the mark in it. */
   badgeRadius: 60,
+  /**
+   * How far above the screen's centre the badge sits: where the launch screen draws it (its icon
+   * may reach at most 48 dp from the centre, inside the circle the platform shows), so the one
+   * gives way to the other without a move. The title and the spinner hang below it.
+   */
+  badgeRise: 48,
   icon: 60,
   title: 28,
   titleSpacing: 1.2,

@@ -1,8 +1,17 @@
-// The product mark, the outlined diamond, from the app's icon font: the same glyph on the device
-// and in the browser.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from './icons';
 
-/** The product mark: the outlined diamond, `size` wide and high. */
-export function DiamondMark({ size, color }: { size: number; color: string }) {
-  return <MaterialCommunityIcons name="diamond-outline" size={size} color={color} />;
+/**
+ * The product mark: the outlined diamond, `size` wide and high, in `color` on `backdrop` (the
+ * colour it is drawn on, which shows through its middle).
+ */
+export function DiamondMark({
+  size,
+  color,
+  backdrop,
+}: {
+  size: number;
+  color: string;
+  backdrop: string;
+}) {
+  return <Icon name="diamond-outline" size={size} color={color} backdrop={backdrop} />;
 }

@@ -1,7 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
-import type { Role, StyleProp, ViewStyle } from 'react-native';
+import type { LayoutChangeEvent, Role, StyleProp, ViewStyle } from 'react-native';
 
 import { gradient } from './theme';
 
@@ -13,12 +13,14 @@ export function GradientScreen({
   style,
   role,
   testID,
+  onLayout,
   children,
 }: {
   style?: StyleProp<ViewStyle>;
   /** The screen's landmark role ('main'). */
   role?: Role;
   testID?: string;
+  onLayout?: (event: LayoutChangeEvent) => void;
   children: ReactNode;
 }) {
   return (
@@ -29,6 +31,7 @@ export function GradientScreen({
       style={style}
       role={role}
       testID={testID}
+      onLayout={onLayout}
     >
       <StatusBar style="light" />
       {children}

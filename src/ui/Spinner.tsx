@@ -1,10 +1,7 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { MotionView, useSpin } from './motion';
 import { colors, sizes } from './theme';
-import type { MotionStyle } from './motion';
-import { SPIN_AT_REST, SPIN_STILL } from './motionTimings';
-import { useMotion, type Motion } from './useMotion';
-import { useReducedMotion } from './useReducedMotion';
 
 export type SpinnerProps = {
   /** What a screen reader calls it ("Starting", "Signing in"). */
@@ -23,40 +20,14 @@ export type SpinnerProps = {
  * lengthens or shortens the arc they make together. It is one named, busy progress bar to a
  * screen reader, and holds still when the system asks for reduced motion.
  */
-export function Spinner(props: SpinnerProps) {
-  const motion = useMotion();
-  const still = useReducedMotion();
-  if (motion) return <Spinning motion={motion} {...props} />;
-  // Until the motions have loaded, the ring rests at its first frame (or where it holds still).
-  const frame = still ? SPIN_STILL : SPIN_AT_REST;
-  return <Ring {...props} frame={RestingFrame} turn={frame.turn} arcs={frame.arcs} />;
-}
-
-function Spinning({ motion, ...props }: SpinnerProps & { motion: Motion }) {
-  const spin = motion.useSpin();
-  return <Ring {...props} frame={motion.MotionView} turn={spin.turn} arcs={spin.arcs} />;
-}
-
-/** A plain view in the animated view's place: it is only ever given plain styles. */
-const RestingFrame = View as unknown as Motion['MotionView'];
-
-type RingProps = SpinnerProps & {
-  /** The view that carries the turn and the swings: an animated one once they move. */
-  readonly frame: Motion['MotionView'];
-  readonly turn: MotionStyle;
-  readonly arcs: readonly [MotionStyle, MotionStyle];
-};
-
-function Ring({
+export function Spinner({
   label,
   color = colors.accent,
   size = sizes.spinner,
   style,
   testID,
-  frame: Frame,
-  turn,
-  arcs,
-}: RingProps) {
+}: SpinnerProps) {
+  const { turn, arcs } = useSpin();
   const whole = { width: size, height: size };
   const half = { width: size, height: size / 2 };
   const ring = {
@@ -75,7 +46,7 @@ function Ring({
       aria-label={label}
       aria-busy
     >
-      <Frame style={[whole, turn]}>
+      <MotionView style={[whole, turn]}>
         {arcs.map((swing, index) => (
           <View
             key={index}
@@ -83,14 +54,14 @@ function Ring({
             style={[styles.window, half, { top: index * (size / 2) }]}
           >
             {/* A whole-size frame turning about the ring's centre: the window's own offset undone. */}
-            <Frame style={[whole, { top: -index * (size / 2) }, swing]}>
+            <MotionView style={[whole, { top: -index * (size / 2) }, swing]}>
               <View collapsable={false} style={[styles.window, half]}>
                 <View style={ring} testID={testID ? `${testID}-line` : undefined} />
               </View>
-            </Frame>
+            </MotionView>
           </View>
         ))}
-      </Frame>
+      </MotionView>
     </View>
   );
 }

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useId, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
 import {
   Platform,
@@ -15,7 +14,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import type { IconName } from './icons';
+import { Icon, type IconName } from './icons';
 import { colors, sizes } from './theme';
 import { MotionView, useLabelFloat } from './motion';
 import type { LabelRise } from './motionTimings';
@@ -23,7 +22,7 @@ import { typography } from './typography';
 
 export type TextFieldProps = Omit<TextInputProps, 'style'> & {
   readonly label: string;
-  readonly icon: IconName;
+  readonly icon: Exclude<IconName, 'diamond-outline'>;
   /** The field's outer box (margins, width); the text itself is styled by the field. */
   readonly style?: StyleProp<ViewStyle>;
   /** The native input itself: focus(), blur(), clear(), isFocused(). */
@@ -155,7 +154,7 @@ export function TextField({
         style={[styles.icon, placed.icon]}
         testID={part('icon')}
       >
-        <MaterialCommunityIcons name={icon} size={sizes.fieldIcon} color={colors.accent} />
+        <Icon name={icon} size={sizes.fieldIcon} color={colors.accent} />
       </Pressable>
     </View>
   );

@@ -1,19 +1,32 @@
-// Reduced motion, as the system reports it: the pulse and the spinner start no animation, and
-// start them when the setting is turned off again.
-import { act, render } from '@testing-library/react-native';
-import { AccessibilityInfo, Animated, Text } from 'react-native';
+// The splash controls' motions: the pulse, 2 s each way, and the spinner, from the first frame.
+// With reduced motion, as the system reports it, they start no animation, and start them when the
+// setting is turned off again.
+import { act, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo, Animated, StyleSheet, Text, type ViewStyle } from 'react-native';
 
-import * as motion from './motion';
+import { PULSE, SPIN } from './motionTimings';
 import { Pulse } from './Pulse';
 import { Spinner } from './Spinner';
-import { MotionContext } from './useMotion';
 import { resetReducedMotionForTesting } from './useReducedMotion';
 
+function Controls() {
+  return (
+    <>
+      <Pulse testID="badge">
+        <Text>mark</Text>
+      </Pulse>
+      <Spinner label="Starting" testID="spinner" />
+    </>
+  );
+}
+
 let changed: (reduced: boolean) => void = () => {};
+/** What the system answers when first asked. */
+let reduced = true;
 
 beforeEach(() => {
   resetReducedMotionForTesting();
-  jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+  jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(reduced);
   jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation(((
     _: string,
     listener: (reduced: boolean) => void,
@@ -23,18 +36,28 @@ beforeEach(() => {
   }) as never);
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  reduced = true;
+});
+
+it('starts the pulse, 2 s each way, and the spinner on the first frame', async () => {
+  reduced = false;
+  const timing = jest.spyOn(Animated, 'timing');
+  render(<Controls />);
+  await act(async () => {});
+  const pulse = StyleSheet.flatten(screen.getByTestId('badge').props.style as ViewStyle);
+  expect(pulse?.transform).toEqual([{ scale: PULSE.from }]);
+  expect(timing.mock.calls.map(([, config]) => config.duration)).toEqual(
+    expect.arrayContaining([PULSE.halfMs, PULSE.halfMs, SPIN.periodMs]),
+  );
+  expect(screen.getAllByTestId('spinner-line')).toHaveLength(2);
+  expect(screen.getByRole('progressbar')).toBe(screen.getByTestId('spinner'));
+});
 
 it('runs neither the pulse nor the spinner while reduced motion is on, both once it is off', async () => {
   const loop = jest.spyOn(Animated, 'loop');
-  render(
-    <MotionContext value={motion}>
-      <Pulse aria-hidden testID="badge">
-        <Text>mark</Text>
-      </Pulse>
-      <Spinner label="Starting" testID="spinner" />
-    </MotionContext>,
-  );
+  render(<Controls />);
   await act(async () => {});
   // Both start on the first frame, before the system has answered; from then on the answer holds.
   expect(loop).toHaveBeenCalledTimes(2);

@@ -1,7 +1,5 @@
 // The controls' motions, the same code on the device and in the browser. On the device each
 // runs on the native animation driver; the browser has none, so there they run in JavaScript.
-// The splash takes this module up once the app's root has it (see useMotion.ts): with the
-// animation library it is the largest part of what its first frame would otherwise wait for.
 import { useEffect, useMemo, useState } from 'react';
 import {
   Animated,

@@ -1,6 +1,5 @@
-// The controls' motions as numbers: durations, curves and angles. Kept apart from the animation
-// code (motion.ts), so a control can draw its first frame before that code has loaded.
-import { Easing, type StyleProp, type ViewStyle } from 'react-native';
+// The controls' motions as numbers: durations, curves and angles (the animation code that runs
+// them is motion.ts).
 
 /** How a field's label floats from its resting place: a move, then a scale about its start. */
 export interface LabelRise {
@@ -45,38 +44,14 @@ export const SPIN = {
 /**
  * The splash badge's pulse: its scale runs 0.8 → 1.2 → 0.8 …, 2 s each way, on the standard
  * ease-in-out curve, from the first frame until the view goes. With reduced motion it holds at
- * its middle, 1.
+ * 0.8, the size the launch screen drew it at, so nothing about it changes when the launch screen
+ * gives way to the splash.
  */
 export const PULSE = {
   from: 0.8,
   to: 1.2,
   halfMs: 2000,
   curve: [0.42, 0, 0.58, 1] as const,
-  /** The controller's value while motion is reduced: the scale's middle. */
-  stillAt: 0.5,
+  /** The controller's value while motion is reduced: the pulse's first frame. */
+  stillAt: 0,
 };
-
-/** The pulse's first frame, and where it holds while motion is reduced. */
-export const PULSE_AT_REST: StyleProp<ViewStyle> = { transform: [{ scale: PULSE.from }] };
-export const PULSE_STILL: StyleProp<ViewStyle> = {
-  transform: [{ scale: PULSE.from + (PULSE.to - PULSE.from) * PULSE.stillAt }],
-};
-
-/**
- * The spinner drawn as it stands at `at` (0 to 1) of its period: the whole turns evenly, each
- * half arc swings out over the first half of the period and back over the second, on its curve.
- */
-export function spinFrame(at: number) {
-  const swing = Easing.bezier(...SPIN.curve)(at <= 0.5 ? 2 * at : 2 - 2 * at);
-  const rotate = (degrees: number) => ({ transform: [{ rotate: `${degrees}deg` }] });
-  const along = ({ from, to }: { from: number; to: number }, share: number) =>
-    from + (to - from) * share;
-  return {
-    turn: rotate(along(SPIN.turn, at)),
-    arcs: [rotate(along(SPIN.arcs[0], swing)), rotate(along(SPIN.arcs[1], swing))] as const,
-  };
-}
-
-/** The spinner's first frame, and where it holds while motion is reduced. */
-export const SPIN_AT_REST = spinFrame(0);
-export const SPIN_STILL = spinFrame(SPIN.stillAt);

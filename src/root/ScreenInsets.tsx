@@ -1,7 +1,5 @@
-// The screens that come after the splash, the safe-area insets they are laid out in, and the
-// controls' motions. The browser preview loads them in a chunk of their own while the splash
-// shows, so its first paint waits for the splash alone (which needs no insets: its gradient fills
-// the whole window, and its pulse and spinner start once the motions are in).
+// The safe-area insets the screens after the splash are laid out in (the splash needs none: its
+// gradient fills the whole window).
 import type { ReactNode } from 'react';
 import { Dimensions } from 'react-native';
 import {
@@ -9,11 +7,6 @@ import {
   SafeAreaProvider,
   type Metrics,
 } from 'react-native-safe-area-context';
-
-export { LoginPage } from '../screens/LoginPage';
-export { OrdersPage } from '../screens/OrdersPage';
-// The controls' motions come with them: the splash takes them up once they are in.
-export * as motion from '../ui/motion';
 
 /**
  * The window and its insets as the first frame should assume them. Without them the provider

@@ -1,0 +1,99 @@
+// The browser preview's launch screen is Android's, drawn by the page before the app's script runs.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import vm from 'node:vm';
+
+import { LAUNCH_SCREEN } from '../app.config';
+import { appLaunchScreen, withLaunchScreen } from './launchScreenHtml';
+
+const BUNDLE = '/_expo/static/js/web/index-0123abcd.js';
+
+/** A page as `expo export --platform web` writes it. */
+const EXPORTED = `<!doctype html>
+<html lang="en-US">
+  <head>
+    <title>Quindle Live Orders</title>
+  <link rel="icon" href="/favicon.ico"/></head>
+  <body>
+    <noscript> You need to enable JavaScript to run this app. </noscript>
+    <div id="root"></div>
+  <script src="${BUNDLE}" defer></script>
+</body>
+</html>`;
+
+const LOOK = { backgroundColor: '#5F5035', image: Buffer.from('a picture'), imageWidth: 288 };
+
+/** Runs the page's inline script against stand-ins for what it touches; says what it started. */
+function runLoader(html: string, visibility: 'visible' | 'hidden') {
+  const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((match) => match[1]!);
+  expect(inline).toHaveLength(1);
+  const appended: string[] = [];
+  const frames: (() => void)[] = [];
+  const listeners: (() => void)[] = [];
+  const document = {
+    visibilityState: visibility,
+    createElement: () => ({ src: '' }),
+    body: { appendChild: (script: { src: string }) => appended.push(script.src) },
+    addEventListener: (type: string, listener: () => void) => {
+      if (type === 'visibilitychange') listeners.push(listener);
+    },
+  };
+  vm.runInNewContext(inline[0]!, {
+    document,
+    requestAnimationFrame: (callback: () => void) => frames.push(callback),
+  });
+  return {
+    appended,
+    frame: () => frames.splice(0).forEach((callback) => callback()),
+    hide: () => listeners.forEach((listener) => listener()),
+  };
+}
+
+describe("the preview page's launch screen", () => {
+  it('is drawn from the settings and the picture of the Android launch screen', async () => {
+    const look = await appLaunchScreen();
+    expect(look).toEqual({
+      backgroundColor: LAUNCH_SCREEN.backgroundColor,
+      image: readFileSync(path.join(__dirname, '..', LAUNCH_SCREEN.image)),
+      imageWidth: LAUNCH_SCREEN.imageWidth,
+    });
+    const html = withLaunchScreen(EXPORTED, look);
+    const body = html.slice(html.indexOf('<body>') + '<body>'.length).trimStart();
+    // The body's first element, before the page's own content.
+    expect(
+      body.startsWith(
+        '<div id="launch-screen" aria-hidden="true"><img src="data:image/png;base64,',
+      ),
+    ).toBe(true);
+    expect(body).toContain(`${look.image.toString('base64')}" alt="" width="288" height="288" />`);
+    expect(html).toMatch(/#launch-screen \{[^}]*background: #5F5035;[^}]*pointer-events: none;/);
+    expect(html).toMatch(/#launch-screen img \{[^}]*width: 288px;[^}]*height: 288px;/);
+    expect(html).toContain('<noscript><style>#launch-screen { display: none; }</style></noscript>');
+  });
+
+  it('fetches the bundle at once and runs it after the first frame, or at once when hidden', () => {
+    const html = withLaunchScreen(EXPORTED, LOOK);
+    expect(html).not.toContain(`<script src="${BUNDLE}" defer>`);
+    expect(html).toContain(`<link rel="preload" href="${BUNDLE}" as="script" />`);
+
+    const visible = runLoader(html, 'visible');
+    expect(visible.appended).toEqual([]);
+    visible.frame();
+    visible.hide();
+    expect(visible.appended).toEqual([BUNDLE]);
+
+    // Hidden before its first frame: no frame comes, so the app starts then.
+    const hiddenLater = runLoader(html, 'visible');
+    hiddenLater.hide();
+    hiddenLater.frame();
+    expect(hiddenLater.appended).toEqual([BUNDLE]);
+
+    expect(runLoader(html, 'hidden').appended).toEqual([BUNDLE]);
+  });
+
+  it('refuses a page that does not load its bundle as Expo writes it', () => {
+    expect(() => withLaunchScreen(EXPORTED.replace(' defer', ' async'), LOOK)).toThrow(
+      /loads no bundle/,
+    );
+  });
+});

@@ -1,0 +1,106 @@
+// The browser preview's launch screen: what Android draws before any JavaScript runs, written into
+// the web export's index.html from the same settings (app.config.ts's LAUNCH_SCREEN), so that the
+// two cannot drift apart. The page paints it before the app's script runs, and the splash takes it
+// away as on the device (src/platform/launchScreen.web.ts).
+import { readFile, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+
+import { LAUNCH_SCREEN } from '../app.config';
+import { LAUNCH_SCREEN_ID } from '../src/platform/launchScreen.web';
+import { PROJECT_ROOT } from './settings';
+
+/** What the page's launch screen shows: Android's launch screen settings, the image's bytes. */
+export interface LaunchScreenLook {
+  readonly backgroundColor: string;
+  /** The launch image, a PNG. */
+  readonly image: Buffer;
+  /** Its width (and height) on screen, in CSS pixels as Android's is in dp. */
+  readonly imageWidth: number;
+}
+
+/** The look Android's launch screen is built with. */
+export async function appLaunchScreen(projectRoot = PROJECT_ROOT): Promise<LaunchScreenLook> {
+  return {
+    backgroundColor: LAUNCH_SCREEN.backgroundColor,
+    image: await readFile(path.join(projectRoot, LAUNCH_SCREEN.image)),
+    imageWidth: LAUNCH_SCREEN.imageWidth,
+  };
+}
+
+/** Expo's tag for the app's bundle: `<script src="…" defer></script>`. */
+const BUNDLE_SCRIPT = /<script src="([^"]+)" defer><\/script>/;
+
+/**
+ * The export's `index.html` with the launch screen in it.
+ *
+ * - The launch screen is the body's first element: a fixed layer over the whole page, in the
+ *   background colour, with the image centred at its width, as Android centres it. It takes no
+ *   pointer events and is hidden from screen readers; without JavaScript it is not shown, so the
+ *   page's own notice is.
+ * - The bundle is fetched at once (a preload), but run only once the page has drawn its first
+ *   frame: a long script run before that frame would hold it back, leaving the page blank. A page
+ *   in a background tab draws no frame, so there it runs at once.
+ *
+ * Throws when the page does not load its bundle the way Expo writes it.
+ */
+export function withLaunchScreen(html: string, look: LaunchScreenLook): string {
+  const bundle = BUNDLE_SCRIPT.exec(html);
+  if (!bundle) throw new Error('The exported index.html loads no bundle with a deferred script');
+  if (!html.includes('<body>') || !html.includes('</head>')) {
+    throw new Error('The exported index.html has no <head> and <body>');
+  }
+  const src = bundle[1]!;
+  const image = `data:image/png;base64,${look.image.toString('base64')}`;
+  const style = `<style id="${LAUNCH_SCREEN_ID}-style">
+      #${LAUNCH_SCREEN_ID} {
+        position: fixed;
+        inset: 0;
+        z-index: 2147483647;
+        display: flex;
+        align-items: center;
+        justify-content: center;
+        overflow: hidden;
+        background: ${look.backgroundColor};
+        pointer-events: none;
+      }
+      #${LAUNCH_SCREEN_ID} img {
+        flex: none;
+        width: ${look.imageWidth}px;
+        height: ${look.imageWidth}px;
+      }
+    </style>
+    <noscript><style>#${LAUNCH_SCREEN_ID} { display: none; }</style></noscript>
+    <link rel="preload" href="${src}" as="script" />
+  `;
+  const screen = `
+    <div id="${LAUNCH_SCREEN_ID}" aria-hidden="true"><img src="${image}" alt="" width="${look.imageWidth}" height="${look.imageWidth}" /></div>`;
+  const loader = `<script>
+      (function () {
+        var started = false;
+        function start() {
+          if (started) return;
+          started = true;
+          var script = document.createElement('script');
+          script.src = ${JSON.stringify(src)};
+          document.body.appendChild(script);
+        }
+        if (document.visibilityState === 'hidden') {
+          start();
+        } else {
+          requestAnimationFrame(start);
+          // A page hidden before its first frame draws none.
+          document.addEventListener('visibilitychange', start);
+        }
+      })();
+    </script>`;
+  return html
+    .replace('</head>', `${style}</head>`)
+    .replace('<body>', `<body>${screen}`)
+    .replace(bundle[0], loader);
+}
+
+/** Writes the launch screen into the web export in `exportDir`. */
+export async function writeLaunchScreen(exportDir: string, look: LaunchScreenLook): Promise<void> {
+  const file = path.join(exportDir, 'index.html');
+  await writeFile(file, withLaunchScreen(await readFile(file, 'utf8'), look));
+}
