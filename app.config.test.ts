@@ -1,16 +1,25 @@
-import appConfig, { checkServerOrigin, LAUNCH_BACKGROUND } from './app.config';
+import appConfig, { checkServerOrigin, LAUNCH_BACKGROUND, mergePlugins } from './app.config';
+import brand from './brand.json';
 import eas from './eas.json';
+import packageJson from './package.json';
 import { gradient, accent } from './src/ui/theme';
 import { APP_TITLE } from './src/texts';
+import { EAS_PROFILE_NAMES, easProfile } from './test/easProfile';
 
 /** The environment names the config reads; each build starts with all of them unset. */
 /** A back end's origin as a release build may carry it: https and a name that is no placeholder. */
 const REAL_ORIGIN = 'https://orders.quindle.app';
 
-const BUILD_VARIABLES = ['SERVER_ORIGIN', 'APP_VARIANT', 'EAS_BUILD_PROFILE', 'NODE_ENV'] as const;
+const BUILD_VARIABLES = [
+  'SERVER_ORIGIN',
+  'APP_VARIANT',
+  'EAS_BUILD_PROFILE',
+  'HOME_APP',
+  'NODE_ENV',
+] as const;
 type Env = Partial<Record<(typeof BUILD_VARIABLES)[number], string>>;
 
-function build(env: Env) {
+function build(env: Env, config: Record<string, unknown> = {}) {
   const saved = BUILD_VARIABLES.map((name) => [name, process.env[name]] as const);
   for (const name of BUILD_VARIABLES) {
     const value = env[name];
@@ -18,7 +27,7 @@ function build(env: Env) {
     else process.env[name] = value;
   }
   try {
-    return appConfig({ config: {} } as never);
+    return appConfig({ config } as never);
   } finally {
     for (const [name, value] of saved) {
       if (value === undefined) delete process.env[name];
@@ -32,9 +41,16 @@ describe('the app config', () => {
     const config = build({});
     expect(config.name).toBe(APP_TITLE);
     expect(config.userInterfaceStyle).toBe('light');
+    // brand.json names both; an Android application id is two or more dotted Java names.
+    expect(config.android?.package).toBe(brand.androidPackage);
     expect(config.android?.package).toMatch(/^[a-z]+(\.[a-z][a-z0-9_]*)+$/);
     expect(config.web?.lang).toBe('en-US');
     expect(config.plugins).toContainEqual(['expo-localization', { supportedLocales: ['en-US'] }]);
+  });
+
+  it('takes the version from package.json alone', () => {
+    expect(build({}).version).toBe(packageJson.version);
+    expect(build({}, { version: '0.0.1' }).version).toBe(packageJson.version);
   });
 
   it('points at the demo back end when SERVER_ORIGIN is unset, and carries a set one', () => {
@@ -62,6 +78,79 @@ describe('the app config', () => {
       }),
     ]);
     expect(config.android?.adaptiveIcon?.backgroundColor).toBe(accent);
+  });
+
+  it('keeps what app.json holds and eas-cli writes there, adding its own', () => {
+    // `eas init` writes owner and extra.eas.projectId, `eas update:configure` updates and
+    // runtimeVersion, and a hand-written app.json may list plugins and Android settings.
+    const config = build(
+      {},
+      {
+        owner: 'quindle',
+        extra: { eas: { projectId: '0f1e2d3c-4b5a-6978-8796-a5b4c3d2e1f0' } },
+        updates: { url: 'https://u.expo.dev/0f1e2d3c-4b5a-6978-8796-a5b4c3d2e1f0' },
+        runtimeVersion: { policy: 'appVersion' },
+        android: { versionCode: 7, blockedPermissions: ['android.permission.CAMERA'] },
+        plugins: [
+          'expo-secure-store',
+          ['expo-build-properties', { android: { compileSdkVersion: 36 } }],
+          'expo-asset',
+        ],
+      },
+    );
+    expect(config).toMatchObject({
+      owner: 'quindle',
+      extra: {
+        eas: { projectId: '0f1e2d3c-4b5a-6978-8796-a5b4c3d2e1f0' },
+        serverOrigin: 'http://127.0.0.1:4780',
+      },
+      updates: { url: 'https://u.expo.dev/0f1e2d3c-4b5a-6978-8796-a5b4c3d2e1f0' },
+      runtimeVersion: { policy: 'appVersion' },
+      android: { versionCode: 7, package: build({}).android?.package },
+    });
+    expect(config.android?.blockedPermissions).toEqual(
+      expect.arrayContaining(['android.permission.CAMERA', 'android.permission.VIBRATE']),
+    );
+    // Each plugin once, with the app's options where it has them.
+    const names = config.plugins!.map((plugin) => (Array.isArray(plugin) ? plugin[0] : plugin));
+    expect(names).toEqual([...new Set(names)]);
+    expect(names).toEqual(expect.arrayContaining(['expo-asset', 'expo-secure-store']));
+    expect(config.plugins).toContainEqual(['expo-secure-store', { configureAndroidBackup: true }]);
+    expect(config.plugins).toContainEqual([
+      'expo-build-properties',
+      {
+        android: {
+          compileSdkVersion: 36,
+          enableMinifyInReleaseBuilds: true,
+          enableShrinkResourcesInReleaseBuilds: true,
+        },
+      },
+    ]);
+  });
+
+  it('merges plugin lists: app.json’s first, then the app’s, each name once', () => {
+    expect(
+      mergePlugins(
+        ['a', ['b', { x: 1, deep: { keep: true, over: 1 } }], ['c', { y: 2 }]],
+        [['b', { deep: { over: 2 } }], 'c', 'd'],
+      ),
+    ).toEqual(['a', ['b', { x: 1, deep: { keep: true, over: 2 } }], ['c', { y: 2 }], 'd']);
+  });
+
+  it.each<[Env, boolean]>([
+    [{}, false],
+    [{ HOME_APP: '' }, false],
+    [{ HOME_APP: '0' }, false],
+    [{ HOME_APP: 'false' }, false],
+    [{ HOME_APP: '1' }, true],
+    [{ HOME_APP: 'true' }, true],
+    [{ HOME_APP: '1', APP_VARIANT: 'release', SERVER_ORIGIN: REAL_ORIGIN }, true],
+  ])('%j makes a home app: %s', (env, homeApp) => {
+    expect(build(env).plugins).toContainEqual(['./release/withHomeApp.js', { homeApp }]);
+  });
+
+  it('stops the build on a HOME_APP it does not know', () => {
+    expect(() => build({ HOME_APP: 'yes' })).toThrow(/^HOME_APP "yes" is not known: set it to 1/);
   });
 
   it('stops the build on an unusable SERVER_ORIGIN', () => {
@@ -134,6 +223,29 @@ describe('the server origin of each kind of build', () => {
       { APP_VARIANT: 'release', SERVER_ORIGIN: origin },
       /is a reserved name, not a real back end/,
     ]),
+    ...[
+      ['https://127.0.0.1', 'a loopback address'],
+      ['https://127.0.0.2', 'a loopback address'],
+      ['https://127.255.255.254:8443', 'a loopback address'],
+      ['https://[::1]', 'a loopback address'],
+      ['https://[::ffff:7f00:1]', 'a loopback address'],
+      ['https://0.0.0.0', 'the unspecified address'],
+      ['https://[::]', 'the unspecified address'],
+    ].map(([origin, what]): [string, Env, RegExp] => [
+      `a release refuses ${what}: ${origin}`,
+      { APP_VARIANT: 'release', SERVER_ORIGIN: origin },
+      new RegExp(`is ${what}, .*not a back end \\(a release build needs the shop's own origin\\)`),
+    ]),
+    [
+      'a local build may use an https loopback address',
+      { SERVER_ORIGIN: 'https://127.0.0.2:8443' },
+      'https://127.0.0.2:8443',
+    ],
+    [
+      'a release takes a private address of the shop',
+      { APP_VARIANT: 'release', SERVER_ORIGIN: 'https://10.0.0.12' },
+      'https://10.0.0.12',
+    ],
     [
       'a release takes a name that only looks like a reserved one',
       { APP_VARIANT: 'release', SERVER_ORIGIN: 'https://example.com.quindle.app' },
@@ -179,11 +291,19 @@ describe('the server origin of each kind of build', () => {
 });
 
 describe('the EAS build profiles', () => {
-  const profiles = Object.entries(eas.build) as [string, { env: Env; environment?: string }][];
+  const names = EAS_PROFILE_NAMES;
 
-  it('are development, preview and production', () => {
-    expect(profiles.map(([name]) => name).sort()).toEqual(['development', 'preview', 'production']);
+  it('are development, the tablets’ preview (also as a home app) and production', () => {
+    expect(names.sort()).toEqual(['development', 'preview', 'preview-home', 'production']);
   });
+
+  it.each(names.filter((name) => name !== 'development'))(
+    '%s keeps its build number on EAS and raises it on every build (an update needs it)',
+    (name) => {
+      expect(eas.cli.appVersionSource).toBe('remote');
+      expect(easProfile(name).autoIncrement).toBe(true);
+    },
+  );
 
   it('development: the app config accepts its environment, the demo back end', () => {
     const { env } = eas.build.development;
@@ -192,21 +312,26 @@ describe('the EAS build profiles', () => {
     );
   });
 
-  it.each(profiles.filter(([name]) => name !== 'development'))(
-    '%s: a release that takes its origin from the EAS environment, never a placeholder',
-    (name, { env, environment }) => {
+  it.each([
+    ['preview', 'preview', false],
+    ['preview-home', 'preview', true],
+    ['production', 'production', false],
+  ])(
+    '%s: a release that takes its origin from the EAS environment %s, never a placeholder',
+    (name, environment, homeApp) => {
+      const { env = {}, ...settings } = easProfile(name);
       // The Gradle release build stops without it (release/withReleaseSigning.js).
       expect(env.APP_VARIANT).toBe('release');
       expect(env.SERVER_ORIGIN).toBeUndefined();
-      expect(environment).toBe(name);
-      const profile = { ...env, EAS_BUILD_PROFILE: name };
-      expect(() => build(profile)).toThrow(/^SERVER_ORIGIN is not set/);
-      expect(() => build({ ...profile, SERVER_ORIGIN: 'https://orders.example.com' })).toThrow(
+      expect(settings.environment).toBe(environment);
+      const onEas = { ...env, EAS_BUILD_PROFILE: name };
+      expect(() => build(onEas)).toThrow(/^SERVER_ORIGIN is not set/);
+      expect(() => build({ ...onEas, SERVER_ORIGIN: 'https://orders.example.com' })).toThrow(
         /reserved name/,
       );
-      expect(build({ ...profile, SERVER_ORIGIN: REAL_ORIGIN }).extra?.serverOrigin).toBe(
-        REAL_ORIGIN,
-      );
+      const config = build({ ...onEas, SERVER_ORIGIN: REAL_ORIGIN });
+      expect(config.extra?.serverOrigin).toBe(REAL_ORIGIN);
+      expect(config.plugins).toContainEqual(['./release/withHomeApp.js', { homeApp }]);
     },
   );
 });
@@ -219,6 +344,10 @@ describe('checkServerOrigin', () => {
     'http://localhost:3000',
     'http://[::1]:4780',
     'https://[::1]',
+    'https://xn--bcher-kva.ch',
+    'https://orders.shop.com.',
+    'https://a-1.b2.c',
+    'https://[2001:db8::1]',
   ])('accepts %s', (origin) => {
     expect(checkServerOrigin(origin)).toBe(origin);
   });
@@ -237,6 +366,19 @@ describe('checkServerOrigin', () => {
     ['https://user:pw@orders.example.com', /user name/],
     ['HTTPS://Orders.Example.com', /plain form/],
     ['https://orders.example.com:443', /plain form/],
+    ['https://orders.shop.com:0', /port 0 is no port/],
+    ['http://127.0.0.1:0', /port 0 is no port/],
+    ...[
+      'https://-',
+      'https://_',
+      'https://a..b',
+      'https://-a.b',
+      'https://a-.b',
+      'https://a_b.c',
+      'https://.a',
+      'https://a.b..',
+      `https://${'a'.repeat(64)}.b`,
+    ].map((origin): [string, RegExp] => [origin, /is not a host name \(labels of letters, digits/]),
   ])('refuses %j', (origin, reason) => {
     expect(() => checkServerOrigin(origin)).toThrow(reason);
   });

@@ -1,5 +1,8 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import brand from './brand.json';
+import { version as APP_VERSION } from './package.json';
+
 // The back end origin is a build-time setting: SERVER_ORIGIN, checked here. The app reads the
 // checked value from its config (src/serverOrigin.ts); nothing else reads the environment.
 //
@@ -30,6 +33,64 @@ const RESERVED_NAMES = [
   'localhost',
 ];
 
+/**
+ * What is wrong with `hostname` as the host of a back end, in any build: an IP address is taken as
+ * the URL parser writes it; a name must be labels of 1 to 63 letters, digits and inner hyphens,
+ * joined by single dots (one dot may end it), 253 characters at most.
+ */
+function hostNameProblem(hostname: string): string | null {
+  if (hostname.startsWith('[') || /^\d+\.\d+\.\d+\.\d+$/.test(hostname)) return null;
+  const name = hostname.endsWith('.') ? hostname.slice(0, -1) : hostname;
+  const labels = name.split('.');
+  const valid =
+    name.length <= 253 &&
+    labels.every((label) => /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/.test(label));
+  return valid
+    ? null
+    : `${hostname} is not a host name (labels of letters, digits and inner hyphens, joined by single dots)`;
+}
+
+/**
+ * What `hostname` is when it is an address of the device itself or no address at all: loopback
+ * (127.0.0.0/8, ::1) or unspecified (0.0.0.0/8, ::), also written as an IPv6 address that
+ * carries an IPv4 one. Null for any other host.
+ */
+function localAddressOf(hostname: string): 'loopback' | 'unspecified' | null {
+  let ipv4: number[] | null = null;
+  if (/^\d+\.\d+\.\d+\.\d+$/.test(hostname)) {
+    ipv4 = hostname.split('.').map(Number);
+  } else if (hostname.startsWith('[')) {
+    const groups = ipv6Groups(hostname.slice(1, -1));
+    if (groups === null) return null;
+    if (groups.slice(0, 7).every((group) => group === 0) && groups[7]! <= 1) {
+      return groups[7] === 1 ? 'loopback' : 'unspecified';
+    }
+    // ::ffff:a.b.c.d (mapped) and ::a.b.c.d (the old compatible form)
+    if (groups.slice(0, 5).every((group) => group === 0) && [0, 0xffff].includes(groups[5]!)) {
+      ipv4 = [groups[6]! >> 8, groups[6]! & 0xff, groups[7]! >> 8, groups[7]! & 0xff];
+    }
+  }
+  if (ipv4 === null) return null;
+  if (ipv4[0] === 127) return 'loopback';
+  return ipv4[0] === 0 ? 'unspecified' : null;
+}
+
+/** The eight 16-bit groups of an IPv6 address as the URL parser writes it; null if it is not one. */
+function ipv6Groups(address: string): number[] | null {
+  const halves = address.split('::');
+  if (halves.length > 2) return null;
+  const parse = (half: string | undefined) =>
+    half ? half.split(':').map((group) => parseInt(group, 16)) : [];
+  const head = parse(halves[0]);
+  const tail = parse(halves[1]);
+  const missing = 8 - head.length - tail.length;
+  if (halves.length === 1 ? missing !== 0 : missing < 1) return null;
+  const groups = [...head, ...Array<number>(halves.length === 1 ? 0 : missing).fill(0), ...tail];
+  return groups.every((group) => Number.isInteger(group) && group >= 0 && group <= 0xffff)
+    ? groups
+    : null;
+}
+
 /** The reserved name that `hostname` is or lies under, if any. */
 function reservedNameOf(hostname: string): string | undefined {
   const name = hostname.replace(/\.$/, '');
@@ -43,6 +104,8 @@ export interface BuildEnvironment {
   readonly APP_VARIANT?: string;
   /** Set by EAS Build (and eas-cli) to the name of the build profile in eas.json. */
   readonly EAS_BUILD_PROFILE?: string;
+  /** 1 makes the app a home app (docs/tablet.md); unset or 0 leaves it an ordinary app. */
+  readonly HOME_APP?: string;
 }
 
 const APP_VARIANTS = new Set(['development', 'release']);
@@ -59,6 +122,19 @@ export function isReleaseBuild(env: BuildEnvironment): boolean {
     );
   }
   return variant === 'release' || RELEASE_PROFILES.has(env.EAS_BUILD_PROFILE ?? '');
+}
+
+/**
+ * Whether the build makes the app a home app: HOME_APP=1 (or true). Unset, empty, 0 or false is an
+ * ordinary app; any other value throws, so a typo never ships the other kind of build.
+ */
+export function isHomeAppBuild(env: BuildEnvironment): boolean {
+  const value = env.HOME_APP ?? '';
+  if (['1', 'true'].includes(value)) return true;
+  if (['', '0', 'false'].includes(value)) return false;
+  throw new Error(
+    `HOME_APP ${JSON.stringify(value)} is not known: set it to 1 to make the app a home app (docs/tablet.md), or leave it unset.`,
+  );
 }
 
 /** The checked server origin for the build `env` describes. Throws when it is not usable. */
@@ -78,8 +154,9 @@ export function serverOriginFor(env: BuildEnvironment): string {
 /**
  * Checks that `value` is a bare origin (scheme, host, optional port) and returns it unchanged.
  * Only https is accepted, except for a loopback host, which may use http for the local preview;
- * in a release build (`release`) not even that, and no name reserved for examples and tests
- * (example.com, .test, …). Throws an Error whose message says what is wrong.
+ * in a release build (`release`) not even that, no loopback or unspecified address, and no name
+ * reserved for examples and tests (example.com, .test, …). No build takes port 0 or a host that
+ * is not a host name. Throws an Error whose message says what is wrong.
  */
 export function checkServerOrigin(value: string, { release = false } = {}): string {
   const problem = describeProblem(value, release);
@@ -121,12 +198,23 @@ function describeProblem(value: string, release: boolean): string | null {
     }
     return `write it in its plain form, ${url.origin}`;
   }
+  if (url.port === '0') {
+    return 'port 0 is no port a client can connect to';
+  }
+  const badHost = hostNameProblem(url.hostname);
+  if (badHost !== null) {
+    return badHost;
+  }
   if (url.protocol === 'http:' && release) {
     return 'the scheme must be https (a release build allows no http, not even for a loopback host)';
   }
   const reserved = release ? reservedNameOf(url.hostname) : undefined;
   if (reserved !== undefined) {
     return `${reserved} is a reserved name, not a real back end (a release build needs the shop's own origin)`;
+  }
+  const local = release ? localAddressOf(url.hostname) : null;
+  if (local !== null) {
+    return `${url.hostname} is ${local === 'loopback' ? 'a loopback address, the device itself' : 'the unspecified address, no host at all'}, not a back end (a release build needs the shop's own origin)`;
   }
   if (url.protocol === 'http:' && !LOOPBACK_HOSTS.has(url.hostname)) {
     return 'the scheme must be https (http is allowed only for a loopback host: 127.0.0.1, localhost or [::1])';
@@ -135,13 +223,13 @@ function describeProblem(value: string, release: boolean): string | null {
 }
 
 /**
- * The task title the platform shows. The config loader cannot import the app's own modules, so it
- * is spelled here and in src/texts.ts; app.config.test.ts checks that the two agree.
+ * The task title the platform shows (launcher, recent apps, Settings › Apps, the browser tab), from
+ * brand.json, where the app's texts take it from too (src/texts.ts).
  */
-const APP_NAME = 'Quindle Live Orders';
+const APP_NAME = brand.taskTitle;
 
 /** The accent gold, as in src/ui/theme.ts (app.config.test.ts checks that the two agree). */
-const ACCENT = '#BDA06A';
+export const ACCENT = '#BDA06A';
 
 /**
  * The native launch screen's background: the colour at the middle of the splash's black-to-gold
@@ -165,22 +253,97 @@ export const LAUNCH_SCREEN = {
   resizeMode: 'contain',
 } as const;
 
+type Plugin = NonNullable<ExpoConfig['plugins']>[number];
+
+const pluginName = (plugin: Plugin): unknown => (Array.isArray(plugin) ? plugin[0] : plugin);
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** `over` laid on `under`: objects member by member, anything else replaced by `over` when set. */
+function mergeValues(under: unknown, over: unknown): unknown {
+  if (!isRecord(under) || !isRecord(over)) return over === undefined ? under : over;
+  const merged: Record<string, unknown> = { ...under };
+  for (const [key, value] of Object.entries(over)) merged[key] = mergeValues(under[key], value);
+  return merged;
+}
+
+/**
+ * The app's plugins after those the static config (app.json) lists. A plugin that both name runs
+ * once, where the app puts it, with the app's options laid on app.json's.
+ */
+export function mergePlugins(listed: readonly Plugin[], own: readonly Plugin[]): Plugin[] {
+  const ownNames = new Set(own.map(pluginName));
+  const listedOptions = new Map<unknown, unknown>();
+  for (const plugin of listed) {
+    if (Array.isArray(plugin) && plugin.length > 1) listedOptions.set(plugin[0], plugin[1]);
+  }
+  return [
+    ...listed.filter((plugin) => !ownNames.has(pluginName(plugin))),
+    ...own.map((plugin): Plugin => {
+      const name = pluginName(plugin);
+      if (!listedOptions.has(name)) return plugin;
+      const options = Array.isArray(plugin) ? plugin[1] : undefined;
+      return [name as string, mergeValues(listedOptions.get(name), options)];
+    }),
+  ];
+}
+
+/**
+ * A build setting this config cannot use, said in one line. The Expo CLI prints an error named
+ * ConfigError by its toString() alone, without the stack (EXPO_DEBUG=1 adds it), but the config
+ * loader first puts "Error reading Expo config at …" and a blank line before the message: so the
+ * line is kept apart, and toString() gives it alone.
+ */
+class BuildSettingError extends Error {
+  override name = 'ConfigError';
+  readonly line: string;
+  constructor(line: string) {
+    super(line);
+    this.line = line;
+  }
+  override toString(): string {
+    return this.line;
+  }
+}
+
+/** What `read` gives; a setting it refuses stops the config with the refusal as one line. */
+function readSetting<T>(read: () => T): T {
+  try {
+    return read();
+  } catch (error) {
+    throw new BuildSettingError(error instanceof Error ? error.message : String(error));
+  }
+}
+
+// What app.json holds (and what eas-cli writes there: `owner`, `extra.eas.projectId`, `updates`,
+// `runtimeVersion`) reaches this function as `config`, and is kept: this config adds to it and
+// sets only what it owns. eas-cli checks that a value it wrote comes out of the config again.
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const serverOrigin = serverOriginFor({
+  const env: BuildEnvironment = {
     SERVER_ORIGIN: process.env.SERVER_ORIGIN,
     APP_VARIANT: process.env.APP_VARIANT,
     EAS_BUILD_PROFILE: process.env.EAS_BUILD_PROFILE,
-  });
+    HOME_APP: process.env.HOME_APP,
+  };
+  const serverOrigin = readSetting(() => serverOriginFor(env));
+  const homeApp = readSetting(() => isHomeAppBuild(env));
   return {
     ...config,
     name: APP_NAME,
     slug: 'orvanta-board',
-    version: '1.0.0',
+    // The version users see is package.json's, and only there. The build number that Android
+    // compares on an update (versionCode) is kept by EAS and raised by each preview and production
+    // build (eas.json); docs/release.md.
+    version: APP_VERSION,
     orientation: 'default',
     icon: './assets/icon.png',
+    // Light only, with the accent as the native primary colour (release/withLightTheme.js).
     userInterfaceStyle: 'light',
+    primaryColor: ACCENT,
     android: {
-      package: 'com.quindle.liveorders',
+      ...config.android,
+      package: brand.androidPackage,
       // The layers are rendered from the product mark by assets/appIcons.ts.
       adaptiveIcon: {
         backgroundColor: ACCENT,
@@ -195,19 +358,23 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // the app uses overlays, shared storage or vibration.
       // Checked against the generated manifest in release/.
       blockedPermissions: [
-        'android.permission.SYSTEM_ALERT_WINDOW',
-        'android.permission.READ_EXTERNAL_STORAGE',
-        'android.permission.WRITE_EXTERNAL_STORAGE',
-        'android.permission.VIBRATE',
-        'android.permission.ACCESS_WIFI_STATE',
+        ...new Set([
+          ...(config.android?.blockedPermissions ?? []),
+          'android.permission.SYSTEM_ALERT_WINDOW',
+          'android.permission.READ_EXTERNAL_STORAGE',
+          'android.permission.WRITE_EXTERNAL_STORAGE',
+          'android.permission.VIBRATE',
+          'android.permission.ACCESS_WIFI_STATE',
+        ]),
       ],
     },
     web: {
+      ...config.web,
       favicon: './assets/favicon.png',
       lang: 'en-US',
       name: APP_NAME,
     },
-    plugins: [
+    plugins: mergePlugins(config.plugins ?? [], [
       // Keeps the encrypted store out of Android's auto backup: a restored value could not be
       // decrypted on another device.
       ['expo-secure-store', { configureAndroidBackup: true }],
@@ -228,7 +395,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './release/withReleaseSigning.js',
       // A tablet whose EMM allow-lists the package starts the app pinned (docs/tablet.md).
       './release/withLockTaskMode.js',
-    ],
-    extra: { serverOrigin },
+      './release/withLightTheme.js',
+      // With HOME_APP=1, a tablet can take the app as its Home: the board comes back by itself
+      // after a reboot (docs/tablet.md). Always listed, so that turning it off takes it out of an
+      // existing android/ project too.
+      ['./release/withHomeApp.js', { homeApp }],
+    ]),
+    extra: { ...config.extra, serverOrigin },
   };
 };

@@ -5,7 +5,8 @@
 // same picture.
 import { DIAMOND_OUTLINE, diamondOutlinePath } from '../src/ui/diamondOutline';
 import { PULSE } from '../src/ui/motionTimings';
-import { colors, sizes } from '../src/ui/theme';
+import { splashSizes } from '../src/screens/splashSizes';
+import { colors } from '../src/ui/theme';
 
 export interface Picture {
   readonly file: string;
@@ -22,7 +23,7 @@ export interface Picture {
 
 /**
  * The launch screen's icon canvas, in dp; the platform shows what lies inside its central 192
- * (the splash's badge sits as high above the centre as that allows, theme.ts).
+ * (the splash's badge sits as high above the centre as that allows, src/screens/splashSizes.ts).
  */
 export const LAUNCH_CANVAS_DP = 288;
 /** Pixels per dp of the launch image (the densest screens' 4×). */
@@ -30,8 +31,8 @@ const LAUNCH_SCALE = 4;
 
 /** The badge on the splash's first frame: its diameter and the diamond's size, in dp. */
 export const FIRST_FRAME_BADGE = {
-  diameter: sizes.splashBadgeRadius * 2 * PULSE.from,
-  mark: sizes.splashIcon * PULSE.from,
+  diameter: splashSizes.badgeRadius * 2 * PULSE.from,
+  mark: splashSizes.icon * PULSE.from,
 };
 
 const ADAPTIVE = 1024;
@@ -50,7 +51,7 @@ export const LAUNCH_ICON: Picture = {
   disc: {
     color: colors.white,
     diameter: FIRST_FRAME_BADGE.diameter,
-    rise: sizes.splashBadgeRise,
+    rise: splashSizes.badgeRise,
   },
   mark: { color: colors.accent, size: FIRST_FRAME_BADGE.mark },
 };

@@ -3,14 +3,15 @@
 // to show it. Served at "/" of a demo back end of its own.
 import { diamondOutlinePath } from '../src/ui/diamondOutline';
 import { PULSE } from '../src/ui/motionTimings';
+import { splashSizes } from '../src/screens/splashSizes';
 import { colors, gradient, sizes } from '../src/ui/theme';
 import { PRODUCT_TITLE } from '../src/texts';
 
 /** The whole page. */
 export function staticSplashPage(): string {
   // The badge as the splash's first frame draws it.
-  const badge = sizes.splashBadgeRadius * 2 * PULSE.from;
-  const mark = sizes.splashIcon * PULSE.from;
+  const badge = splashSizes.badgeRadius * 2 * PULSE.from;
+  const mark = splashSizes.icon * PULSE.from;
   return `<!DOCTYPE html>
 <html lang="en">
 <head>
@@ -29,8 +30,8 @@ export function staticSplashPage(): string {
     width: ${badge}px; height: ${badge}px; border-radius: 50%; background: ${colors.white};
   }
   h1 {
-    margin: ${sizes.gap * 1.5}px 0 0; color: ${colors.accent}; font-size: ${sizes.splashTitle}px;
-    font-weight: 700; letter-spacing: ${sizes.splashTitleSpacing}px;
+    margin: ${sizes.gap * 1.5}px 0 0; color: ${colors.accent}; font-size: ${splashSizes.title}px;
+    font-weight: 700; letter-spacing: ${splashSizes.titleSpacing}px;
   }
 </style>
 </head>

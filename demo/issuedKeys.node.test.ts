@@ -1,19 +1,24 @@
-import { fork, spawnSync } from 'node:child_process';
+import { execFileSync, fork, spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import {
-  chmodSync,
+  closeSync,
   existsSync,
   mkdirSync,
   mkdtempSync,
+  openSync,
   readdirSync,
   readFileSync,
   rmSync,
+  statSync,
   writeFileSync,
+  writeSync,
 } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
 
-import { IssuedKeys, KeysFileError } from './issuedKeys';
-import { LOGIN_PATH } from './server';
+import { IssuedKeys, KeyNotStoredError, KeysFileError, type IssuedKeysOptions } from './issuedKeys';
+import { BOARD_PATH, LOGIN_PATH } from './server';
+import { freePort } from '../test/freePort';
 import { DEFAULT_CREDENTIALS } from './settings';
 
 let work: string;
@@ -21,16 +26,19 @@ let file: string;
 let warnings: string[];
 const open: IssuedKeys[] = [];
 
-/** Issued keys on `at` (default: the test's file), closed after the test; warnings collected. */
-function keysOn(at = file, limit?: number): IssuedKeys {
-  const keys = new IssuedKeys({ file: at, limit, warn: (message) => warnings.push(message) });
+/** Issued keys on the test's database, closed after the test; warnings collected. */
+function keysOn(options: IssuedKeysOptions = {}): IssuedKeys {
+  const keys = new IssuedKeys({ file, warn: (message) => warnings.push(message), ...options });
   open.push(keys);
   return keys;
 }
 
+const known = (keys: IssuedKeys, list: string[]) =>
+  list.filter((key) => keys.use(key, 0) !== undefined);
+
 beforeEach(() => {
   work = mkdtempSync(path.join(os.tmpdir(), 'issued-keys-test-'));
-  file = path.join(work, 'state', 'issued-keys.json');
+  file = path.join(work, 'state', 'issued-keys.db');
   warnings = [];
 });
 
@@ -39,191 +47,399 @@ afterEach(async () => {
   rmSync(work, { recursive: true, force: true });
 });
 
-describe('issued keys on disk', () => {
-  it('are on disk, synced, once issue() resolves, and read back whole after a restart', async () => {
+/** The demo back end in a child process on `at`, as `npm run demo` runs it; resolves once it listens. */
+async function demoOn(at: string): Promise<{ child: ChildProcess; origin: string }> {
+  const child = fork(path.join(__dirname, 'signInLoad.ts'), ['serve', at], {
+    execArgv: ['--import', 'tsx'],
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  const origin = await new Promise<string>((resolve, reject) => {
+    child.once('message', (message) => resolve((message as { origin: string }).origin));
+    child.once('exit', (code) => reject(new Error(`the demo exited (${code})`)));
+  });
+  return { child, origin };
+}
+
+/**
+ * `count` sign-ins, `parallel` at a time; gives the keys answered 200 with success. `after` is
+ * told each count of keys answered so far.
+ */
+async function signIns(
+  origin: string,
+  count: number,
+  parallel: number,
+  after: (answered: number) => void = () => undefined,
+): Promise<string[]> {
+  const body = new URLSearchParams(DEFAULT_CREDENTIALS as never).toString();
+  const answered: string[] = [];
+  let next = 0;
+  await Promise.all(
+    Array.from({ length: parallel }, async () => {
+      while (next < count) {
+        next++;
+        try {
+          const reply = await fetch(origin + LOGIN_PATH, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+            body,
+          });
+          const json = await reply.json();
+          if (reply.status !== 200 || !json.success) continue;
+          answered.push(json.apiKey);
+          after(answered.length);
+        } catch {
+          // the back end is gone
+        }
+      }
+    }),
+  );
+  return answered;
+}
+
+/** `count` sign-ins at once, and what each was answered. */
+async function signInReplies(origin: string, count: number) {
+  const body = new URLSearchParams(DEFAULT_CREDENTIALS as never).toString();
+  return Promise.all(
+    Array.from({ length: count }, async () => {
+      const reply = await fetch(origin + LOGIN_PATH, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body,
+      });
+      const json = (await reply.json()) as {
+        success: boolean;
+        apiKey: string | null;
+        message: string;
+      };
+      return { status: reply.status, ...json };
+    }),
+  );
+}
+
+/** The keys whose board the demo at `origin` does not show. */
+async function unknownOf(origin: string, keys: string[]): Promise<string[]> {
+  const unknown: string[] = [];
+  for (let at = 0; at < keys.length; at += 50) {
+    await Promise.all(
+      keys.slice(at, at + 50).map(async (key) => {
+        const reply = await fetch(`${origin}${BOARD_PATH}?apiKey=${key}&type=board`);
+        await reply.arrayBuffer();
+        if (reply.status !== 200) unknown.push(key);
+      }),
+    );
+  }
+  return unknown;
+}
+
+const exitOf = (child: ChildProcess) =>
+  new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((resolve) => {
+    if (child.exitCode !== null || child.signalCode !== null) {
+      resolve({ code: child.exitCode, signal: child.signalCode });
+    } else child.once('exit', (code, signal) => resolve({ code, signal }));
+  });
+
+describe('issued keys in the database', () => {
+  it('are stored once issue() resolves, as hashes only, for this user alone, and read back after a restart', async () => {
     const keys = keysOn();
     const issued = await Promise.all(Array.from({ length: 500 }, (_, i) => keys.issue('k', i)));
-    const onDisk = readFileSync(`${file}.journal`, 'utf8').trim().split('\n');
-    expect(onDisk).toHaveLength(500);
-    expect(onDisk.join('\n')).not.toContain(issued[0]);
+    expect(keys.size).toBe(500);
+    for (const name of readdirSync(path.dirname(file))) {
+      const at = path.join(path.dirname(file), name);
+      expect({ name, mode: statSync(at).mode & 0o777 }).toEqual({ name, mode: 0o600 });
+      expect(readFileSync(at).includes(issued[0]!)).toBe(false);
+    }
     await keys.close();
     const reloaded = keysOn();
     expect(reloaded.size).toBe(500);
-    expect(issued.filter((key) => reloaded.use(key, 0) === undefined)).toEqual([]);
-    // Folded into the keys file at start; the journal starts empty again.
-    expect(readFileSync(`${file}.journal`, 'utf8')).toBe('');
-    expect(readdirSync(path.dirname(file)).sort()).toEqual([
-      'issued-keys.json',
-      'issued-keys.json.journal',
-      'issued-keys.json.lock',
-    ]);
+    expect(known(reloaded, issued)).toEqual(issued);
+    expect(reloaded.use(issued[7]!, 0)).toMatchObject({ username: 'k', issuedAt: 7 });
     expect(warnings).toEqual([]);
   });
 
-  it('fold the journal into the keys file once it holds 5,000 keys', async () => {
-    const keys = keysOn();
-    const issued = await Promise.all(Array.from({ length: 5001 }, (_, i) => keys.issue('k', i)));
-    await keys.flush();
-    const journal = readFileSync(`${file}.journal`, 'utf8');
-    expect(journal.split('\n').length).toBeLessThan(5000);
-    expect(
-      JSON.parse(readFileSync(file, 'utf8')).length + journal.split('\n').length - 1,
-    ).toBeGreaterThanOrEqual(5001);
+  it('kept in memory only are gone after a restart, and stay known when the server stops and starts again', async () => {
+    const keys = keysOn({ file: null });
+    const key = await keys.issue('k', 0);
+    expect(keys.use(key, 0)).toMatchObject({ username: 'k' });
     await keys.close();
-    const reloaded = keysOn();
-    expect(issued.filter((key) => reloaded.use(key, 0) === undefined)).toEqual([]);
+    expect(keys.use(key, 0)).toMatchObject({ username: 'k' });
+    await keys.issue('k', 0);
+    expect(keysOn({ file: null }).use(key, 0)).toBeUndefined();
   });
 
-  it('keep every key that was answered when the demo is killed during a burst of sign-ins', async () => {
-    const child = fork(path.join(__dirname, 'signInLoad.ts'), ['serve', file], {
-      execArgv: ['--import', 'tsx'],
-      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-    });
-    const exited = new Promise((resolve) => child.once('exit', resolve));
-    const origin = await new Promise<string>((resolve) =>
-      child.once('message', (message) => resolve((message as { origin: string }).origin)),
-    );
-    const body = new URLSearchParams(DEFAULT_CREDENTIALS as never).toString();
-    const answered: string[] = [];
-    let next = 0;
+  it('lose none that was answered when the demo is killed during a burst of sign-ins, and it starts again at once', async () => {
+    const { child, origin } = await demoOn(file);
     // 1,000 sign-ins, 50 at a time; killed outright after the 500th answer.
-    await Promise.all(
-      Array.from({ length: 50 }, async () => {
-        while (next < 1000) {
-          next++;
-          try {
-            const reply = await fetch(origin + LOGIN_PATH, {
-              method: 'POST',
-              headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-              body,
-            });
-            if (reply.status !== 200) continue;
-            answered.push((await reply.json()).apiKey);
-            if (answered.length === 500) child.kill('SIGKILL');
-          } catch {
-            // the back end is gone
-          }
-        }
-      }),
-    );
-    await exited;
+    const answered = await signIns(origin, 1000, 50, (count) => {
+      if (count === 500) child.kill('SIGKILL');
+    });
+    await exitOf(child);
     const keys = keysOn();
-    const lost = answered.filter((key) => keys.use(key, 0) === undefined);
-    expect({ answered: answered.length >= 500, lost: lost.length }).toEqual({
+    expect({
+      answered: answered.length >= 500,
+      lost: answered.length - known(keys, answered).length,
+    }).toEqual({
       answered: true,
       lost: 0,
     });
-  }, 60_000);
-});
-
-describe('one keys file, one demo', () => {
-  it('a second demo on the same file refuses to start, naming the setting; the first goes on', async () => {
-    const first = keysOn();
-    expect(() => keysOn()).toThrow(KeysFileError);
-    expect(() => keysOn()).toThrow(
-      new RegExp(`Another demo back end \\(process ${process.pid}\\) is using .*DEMO_KEYS_FILE`),
-    );
-    const key = await first.issue('k', 0);
-    await first.close();
-    expect(keysOn().use(key, 0)).toMatchObject({ username: 'k' });
+    await keys.close();
+    const again = await demoOn(file);
+    again.child.kill('SIGTERM');
+    await exitOf(again.child);
   });
 
-  it('takes over a lock left by a demo that has ended', async () => {
-    const ended = spawnSync(process.execPath, ['-e', 'console.log(process.pid)'], {
-      encoding: 'utf8',
-    });
-    mkdirSync(path.dirname(file), { recursive: true });
-    writeFileSync(`${file}.lock`, ended.stdout);
-    const keys = keysOn();
-    await keys.issue('k', 0);
-    expect(readFileSync(`${file}.lock`, 'utf8').trim()).toBe(String(process.pid));
+  it('lose nothing when two demos share the file, and each knows the keys of the other', async () => {
+    const [a, b] = await Promise.all([demoOn(file), demoOn(file)]);
+    try {
+      const [fromA, fromB] = await Promise.all([
+        signIns(a.origin, 600, 30),
+        signIns(b.origin, 600, 30),
+      ]);
+      expect([fromA.length, fromB.length]).toEqual([600, 600]);
+      const board = (origin: string, key: string) =>
+        fetch(`${origin}${BOARD_PATH}?apiKey=${key}&type=board`).then((r) => r.status);
+      expect([await board(a.origin, fromB[0]!), await board(b.origin, fromA[0]!)]).toEqual([
+        200, 200,
+      ]);
+      for (const { child } of [a, b]) child.kill('SIGTERM');
+      await Promise.all([exitOf(a.child), exitOf(b.child)]);
+      const keys = keysOn();
+      expect(keys.size).toBe(1200);
+      expect(known(keys, [...fromA, ...fromB])).toHaveLength(1200);
+    } finally {
+      for (const { child } of [a, b]) child.kill('SIGKILL');
+    }
   });
 });
 
-describe('a damaged keys file', () => {
-  const entry = { hash: 'a'.repeat(64), username: 'k', issuedAt: 1 };
+describe('a file that is not a database', () => {
   it.each([
-    ['cut short', 'issued-keys.json', '[{"hash": "aaaa'],
-    ['empty', 'issued-keys.json', ''],
-    ['binary', 'issued-keys.json', Buffer.from([0xff, 0xfe, 0x00, 0x5b, 0x5d])],
-    ['not a list', 'issued-keys.json', JSON.stringify({ hash: 'a'.repeat(64) })],
-    ['a list of the wrong shape', 'issued-keys.json', JSON.stringify([{ hash: 'not hex' }])],
+    ['bytes of no kind', Buffer.from([0xff, 0xfe, 0x00, 0x5b, 0x5d, 0x00, 0x01])],
     [
-      'an entry that carries __proto__',
-      'issued-keys.json',
-      `[{"hash":"${'a'.repeat(64)}","username":"k","issuedAt":1,"__proto__":{"x":1}}]`,
+      'a torn database header',
+      Buffer.concat([Buffer.from('SQLite format 3\0'), Buffer.alloc(84, 0xff)]),
     ],
-    ['a journal line of the wrong shape', 'issued-keys.json.journal', '{"hash":1}\n'],
-  ])('%s: a warning, the file moved aside, a fresh start', async (_case, name, content) => {
-    mkdirSync(path.dirname(file), { recursive: true });
-    writeFileSync(path.join(path.dirname(file), 'issued-keys.json'), JSON.stringify([entry]));
-    writeFileSync(path.join(path.dirname(file), name), content);
+  ])('holding %s is moved aside with a warning, and a new database made', async (_case, junk) => {
+    mkdirSync(path.dirname(file));
+    writeFileSync(file, junk);
     const keys = keysOn();
-    expect(warnings).toHaveLength(1);
-    expect(warnings[0]).toMatch(
-      /is damaged \(.+\); moved it aside to .*\.bad-.* and started afresh/,
-    );
-    const aside = readdirSync(path.dirname(file)).filter((f) => f.startsWith(`${name}.bad-`));
-    expect(aside).toHaveLength(1);
-    expect(readFileSync(path.join(path.dirname(file), aside[0]!))).toEqual(Buffer.from(content));
+    expect(warnings).toEqual([expect.stringMatching(/ moved it aside to \S+\.bad-/)]);
+    const aside = readdirSync(path.dirname(file)).filter((name) => name.includes('.bad-'));
+    expect(aside.map((name) => readFileSync(path.join(path.dirname(file), name)))).toEqual([junk]);
     const key = await keys.issue('k', 0);
     await keys.close();
     expect(keysOn().use(key, 0)).toMatchObject({ username: 'k' });
-    expect(warnings).toHaveLength(1);
   });
 
-  it('ignores a last journal line cut short by a crash: its sign-in was never answered', () => {
-    mkdirSync(path.dirname(file), { recursive: true });
-    writeFileSync(`${file}.journal`, `${JSON.stringify(entry)}\n{"hash":"bb`);
-    expect(keysOn().size).toBe(1);
-    expect(warnings).toEqual([]);
-  });
-
-  it('that cannot be read stops the start, with a clear message, and is left as it is', () => {
-    mkdirSync(path.join(file, 'inside'), { recursive: true });
+  it.each([
+    [
+      'a folder stands at its path',
+      () => mkdirSync(path.join(file, 'inside'), { recursive: true }),
+    ],
+    ['its folder is a file', () => writeFileSync(path.dirname(file), 'not a folder')],
+  ])('stops the start when %s, saying so in one line, and leaves it as it is', (_case, prepare) => {
+    prepare();
+    const before = readdirSync(work);
+    expect(() => keysOn()).toThrow(KeysFileError);
     expect(() => keysOn()).toThrow(
-      /^Cannot read the issued keys in .*issued-keys\.json \(.+\); it is left as it is\. .*DEMO_KEYS_FILE/,
+      /^Cannot use .*issued-keys\.db for the issued keys \(.+\); it is left as it is\. .*DEMO_KEYS_FILE/,
     );
-    expect(readdirSync(file)).toEqual(['inside']);
-    // Nor is the lock left behind.
-    expect(existsSync(`${file}.lock`)).toBe(false);
+    expect(readdirSync(work)).toEqual(before);
   });
 });
 
-describe('a folder that cannot be written', () => {
-  const asRoot = process.getuid?.() === 0;
-  it.each([
-    ['a path under a file', () => writeFileSync(path.join(work, 'state'), '')],
-    ...(asRoot
-      ? []
-      : [
-          [
-            'a folder without write access',
-            () => {
-              mkdirSync(path.dirname(file));
-              chmodSync(path.dirname(file), 0o500);
-            },
-          ],
-        ]),
-  ] as [string, () => void][])(
-    '%s: said once, at start; sign-ins go on in memory',
-    async (_case, prepare) => {
-      prepare();
-      const keys = keysOn();
-      expect(warnings).toHaveLength(1);
-      expect(warnings[0]).toMatch(/New sign-ins will be forgotten when the demo stops/);
-      const key = await keys.issue('k', 0);
-      await keys.issue('k', 0);
-      await keys.flush();
-      expect(keys.use(key, 0)).toMatchObject({ username: 'k' });
-      expect(warnings).toHaveLength(1);
+describe('a write that fails', () => {
+  /** A database whose disk fills up when the test says so, and has room again after. */
+  function fillable() {
+    let db: DatabaseSync | null = null;
+    return {
+      openDatabase: (at: string) => (db = new DatabaseSync(at)),
+      fill: () => {
+        const { page_count } = db!.prepare('PRAGMA page_count').get() as { page_count: number };
+        db!.exec(`PRAGMA max_page_count = ${page_count}`);
+      },
+      free: () => db!.exec('PRAGMA max_page_count = 1000000'),
+    };
+  }
+
+  it('issues no key and keeps every stored one, said once; sign-ins work again once there is room', async () => {
+    const disk = fillable();
+    const keys = keysOn({ openDatabase: disk.openDatabase });
+    const before = await Promise.all(Array.from({ length: 20 }, () => keys.issue('k', 0)));
+    disk.fill();
+    const whileFull = await Promise.allSettled(
+      Array.from({ length: 200 }, () => keys.issue('k', 0)),
+    );
+    const refused = whileFull.filter((outcome) => outcome.status === 'rejected');
+    expect(refused.length).toBeGreaterThan(0);
+    for (const outcome of refused) expect(outcome.reason).toBeInstanceOf(KeyNotStoredError);
+    expect(warnings).toEqual([
+      expect.stringMatching(
+        /^Could not store the issued keys in .*: database or disk is full\. Sign-ins are refused/,
+      ),
+    ]);
+    disk.free();
+    const after = await Promise.all(Array.from({ length: 20 }, () => keys.issue('k', 0)));
+    expect(warnings).toHaveLength(2);
+    expect(warnings[1]).toMatch(/stored in .* again/);
+    const answered = [
+      ...before,
+      ...whileFull.flatMap((outcome) => (outcome.status === 'fulfilled' ? [outcome.value] : [])),
+      ...after,
+    ];
+    await keys.close();
+    const reloaded = keysOn();
+    expect(reloaded.size).toBe(answered.length);
+    expect(known(reloaded, answered)).toHaveLength(answered.length);
+  });
+});
+
+/**
+ * Whether this machine lets the tests mount a small tmpfs (as root, with the right to mount), so
+ * that a disk really fills up.
+ */
+function tmpfsMountable(): boolean {
+  const probe = mkdtempSync(path.join(os.tmpdir(), 'issued-keys-tmpfs-probe-'));
+  try {
+    if (spawnSync('mount', ['-t', 'tmpfs', '-o', 'size=200k', 'tmpfs', probe]).status !== 0) {
+      return false;
+    }
+    return spawnSync('umount', [probe]).status === 0;
+  } finally {
+    rmSync(probe, { recursive: true, force: true });
+  }
+}
+
+const canMount = tmpfsMountable();
+
+describe('npm run demo on a 200 KB disk', () => {
+  let disk: string;
+  beforeEach(() => {
+    disk = path.join(work, 'disk');
+    mkdirSync(disk);
+    if (canMount) execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=200k', 'tmpfs', disk]);
+  });
+  const running = new Set<ChildProcess>();
+  afterEach(async () => {
+    for (const child of running) child.kill('SIGKILL');
+    await Promise.all([...running].map(exitOf));
+    running.clear();
+    if (canMount) execFileSync('umount', [disk]);
+  });
+
+  /** `npm run demo` for the back end alone, on `port`, its keys on the small disk. */
+  async function startDemo(port: number): Promise<ChildProcess> {
+    const env: Record<string, string | undefined> = {
+      PATH: process.env.PATH,
+      HOME: process.env.HOME,
+      DEMO_BACK_END_ONLY: '1',
+      DEMO_PORT: String(port),
+      DEMO_KEYS_FILE: path.join(disk, 'issued-keys.db'),
+    };
+    const child = spawn(process.execPath, ['--import', 'tsx', 'demo/main.ts'], {
+      cwd: path.join(__dirname, '..'),
+      env: env as NodeJS.ProcessEnv,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    running.add(child);
+    child.once('exit', () => running.delete(child));
+    await new Promise<void>((resolve, reject) => {
+      let out = '';
+      child.stdout!.setEncoding('utf8').on('data', (text: string) => {
+        out += text;
+        if (out.includes('Demo back end running')) resolve();
+      });
+      child.once('exit', (code) => reject(new Error(`npm run demo exited (${code}): ${out}`)));
+    });
+    child.stderr!.resume();
+    return child;
+  }
+
+  /** Fills what is left of the disk with one file. */
+  function fill(): void {
+    const fd = openSync(path.join(disk, 'filler'), 'w');
+    try {
+      for (const size of [65536, 4096, 1]) {
+        const chunk = Buffer.alloc(size, 1);
+        try {
+          for (;;) writeSync(fd, chunk);
+        } catch (error) {
+          if ((error as NodeJS.ErrnoException).code !== 'ENOSPC') throw error;
+        }
+      }
+    } finally {
+      closeSync(fd);
+    }
+  }
+
+  (canMount ? it : it.skip)(
+    `refuses sign-ins while it is full and loses no key answered, through SIGTERM and kill -9${canMount ? '' : ' (skipped: needs root to mount a tmpfs)'}`,
+    async () => {
+      const port = await freePort();
+      const origin = `http://127.0.0.1:${port}`;
+      const answered: string[] = [];
+      const round = async (count: number) => {
+        const replies = await signInReplies(origin, count);
+        for (const { apiKey } of replies) if (apiKey) answered.push(apiKey);
+        return replies;
+      };
+      let demo = await startDemo(port);
+      expect((await round(200)).every((reply) => reply.success)).toBe(true);
+      fill();
+      const whileFull = await round(100);
+      expect(whileFull.map((reply) => [reply.status, reply.success, reply.message])).toEqual(
+        whileFull.map(() => [200, false, expect.stringMatching(/^The demo cannot store sign-ins/)]),
+      );
+      rmSync(path.join(disk, 'filler'));
+      expect((await round(100)).every((reply) => reply.success)).toBe(true);
+      demo.kill('SIGTERM');
+      expect(await exitOf(demo)).toEqual({ code: 0, signal: null });
+      demo = await startDemo(port);
+      expect(await unknownOf(origin, answered)).toEqual([]);
+      expect((await round(100)).every((reply) => reply.success)).toBe(true);
+      demo.kill('SIGKILL');
+      await exitOf(demo);
+      demo = await startDemo(port);
+      try {
+        expect(answered).toHaveLength(400);
+        expect(await unknownOf(origin, answered)).toEqual([]);
+      } finally {
+        demo.kill('SIGTERM');
+        await exitOf(demo);
+      }
     },
   );
 });
 
-describe('a flood of sign-ins', () => {
-  it('never pushes out a key in use, only keys never used or unused for a day', async () => {
-    const keys = keysOn(file, 100);
+describe('the bound on kept keys', () => {
+  it('with a limit of 3 and every key in use, a new sign-in forgets the least recently used, never itself', async () => {
+    const keys = keysOn({ limit: 3 });
+    const [a, b, c] = [
+      await keys.issue('a', 0),
+      await keys.issue('b', 0),
+      await keys.issue('c', 0),
+    ];
+    for (const [key, at] of [
+      [b, 60_000],
+      [a, 120_000],
+      [c, 180_000],
+    ] as const)
+      keys.use(key, at);
+    const d = await keys.issue('d', 200_000);
+    expect(keys.use(d, 200_000)).toMatchObject({ username: 'd' });
+    expect(known(keys, [a, b, c])).toEqual([a, c]);
+    const e = await keys.issue('e', 300_000);
+    expect(known(keys, [a, c, d, e])).toEqual([c, d, e]);
+  });
+
+  it('holds through a burst larger than it: the keys issued last are the ones kept', async () => {
+    const keys = keysOn({ limit: 3 });
+    const burst = await Promise.all(Array.from({ length: 10 }, () => keys.issue('k', 0)));
+    expect(keys.size).toBe(3);
+    expect(known(keys, burst)).toEqual(burst.slice(-3));
+  });
+
+  it('never pushes out a key in use for a flood that never loads the board', async () => {
+    const keys = keysOn({ limit: 100 });
     const inUse = await keys.issue('tablet', 0);
     const idle = await keys.issue('old tablet', 0);
     const neverUsed = await keys.issue('drawer', 0);
@@ -232,10 +448,115 @@ describe('a flood of sign-ins', () => {
     keys.use(inUse, now - 60 * 60 * 1000);
     await Promise.all(Array.from({ length: 1000 }, () => keys.issue('flood', now)));
     expect(keys.size).toBe(100);
-    expect(keys.use(inUse, now)).toBeDefined();
-    expect(keys.use(idle, now)).toBeUndefined();
-    expect(keys.use(neverUsed, now)).toBeUndefined();
+    expect(known(keys, [inUse, idle, neverUsed])).toEqual([inUse]);
     await keys.close();
-    expect(keysOn(file, 100).use(inUse, now)).toBeDefined();
+    expect(known(keysOn({ limit: 100 }), [inUse])).toEqual([inUse]);
+  });
+});
+
+describe('the keys of an earlier demo', () => {
+  const hash = (n: number) => n.toString(16).padStart(64, '0');
+  const entry = (n: number, usedAt?: number) => ({
+    hash: hash(n),
+    username: `user ${n}`,
+    issuedAt: n,
+    ...(usedAt === undefined ? {} : { usedAt }),
+  });
+  const journalOf = (...entries: object[]) => entries.map((e) => JSON.stringify(e) + '\n').join('');
+  let earlier: string;
+  beforeEach(() => {
+    earlier = path.join(path.dirname(file), 'issued-keys.json');
+    mkdirSync(path.dirname(file));
+  });
+  const inFolder = () => readdirSync(path.dirname(file)).sort();
+  /** Whether the database holds the key whose hash is hash(n), as the earlier file gave it. */
+  const holds = (n: number) => {
+    const db = new DatabaseSync(file, { readOnly: true });
+    try {
+      const row = db.prepare('SELECT username FROM issued_keys WHERE hash = ?');
+      return row.get(Buffer.from(hash(n), 'hex'))?.username;
+    } finally {
+      db.close();
+    }
+  };
+
+  it.each([
+    ['beside the database', () => earlier, { importFrom: () => earlier }],
+    ["at the database's own path", () => file, {}],
+  ])('%s: imported at the first start and moved aside, in one line', async (_case, at, options) => {
+    writeFileSync(at(), JSON.stringify([entry(1, 50), entry(2)]));
+    writeFileSync(`${at()}.journal`, journalOf(entry(3)) + '{"hash":"cut sh');
+    writeFileSync(`${at()}.lock`, '12345\n');
+    const keys = keysOn({ importFrom: 'importFrom' in options ? options.importFrom() : null });
+    expect(warnings).toEqual([
+      expect.stringMatching(
+        /^Imported 3 issued keys from the earlier keys file .* into the database .*issued-keys\.db; moved the old files aside to .*\.imported-.*, .*\.journal\.imported-.*\.$/,
+      ),
+    ]);
+    expect(keys.size).toBe(3);
+    await keys.close();
+    expect([holds(1), holds(2), holds(3)]).toEqual(['user 1', 'user 2', 'user 3']);
+    const files = inFolder();
+    expect(files.filter((name) => /\.(json|db)(\.journal)?(\.lock)?$/.test(name))).toEqual([
+      'issued-keys.db',
+    ]);
+    expect(files.filter((name) => name.includes('.imported-'))).toHaveLength(2);
+    // The next start finds nothing more to import.
+    keysOn({ importFrom: earlier });
+    expect(warnings).toHaveLength(1);
+  });
+
+  it.each([
+    ['cut short', 'issued-keys.json', '[{"hash": "aaaa'],
+    ['empty', 'issued-keys.json', ''],
+    ['binary', 'issued-keys.json', Buffer.from([0xff, 0xfe, 0x00, 0x5b, 0x5d])],
+    ['not a list', 'issued-keys.json', JSON.stringify(entry(9))],
+    ['a list of the wrong shape', 'issued-keys.json', JSON.stringify([{ hash: 'not hex' }])],
+    [
+      'an entry that carries __proto__',
+      'issued-keys.json',
+      `[{"hash":"${hash(9)}","username":"k","issuedAt":1,"__proto__":{"x":1}}]`,
+    ],
+    ['a journal line of the wrong shape', 'issued-keys.json.journal', '{"hash":1}\n'],
+  ])('%s: moved aside with a warning, the rest imported', (_case, name, content) => {
+    writeFileSync(earlier, JSON.stringify([entry(1)]));
+    writeFileSync(`${earlier}.journal`, journalOf(entry(2)));
+    writeFileSync(path.join(path.dirname(file), name), content);
+    const keys = keysOn({ importFrom: earlier });
+    expect(warnings[0]).toMatch(
+      /^The earlier issued keys file .* is damaged \(.+\); moved it aside to .*\.bad-.*, its keys not imported\.$/,
+    );
+    expect(warnings[1]).toMatch(/^Imported 1 issued keys from/);
+    expect(keys.size).toBe(1);
+    const aside = inFolder().filter((f) => f.startsWith(`${name}.bad-`));
+    expect(aside.map((f) => readFileSync(path.join(path.dirname(file), f)))).toEqual([
+      Buffer.from(content),
+    ]);
+  });
+
+  it('takes up the files that a start cut short had taken', () => {
+    writeFileSync(`${earlier}.importing-99999-0a0b0c0d`, JSON.stringify([entry(4)]));
+    writeFileSync(`${earlier}.journal.importing-99999-0a0b0c0d`, journalOf(entry(5)));
+    const keys = keysOn({ importFrom: earlier });
+    expect(keys.size).toBe(2);
+    expect(inFolder().filter((name) => name.includes('.importing-'))).toEqual([]);
+  });
+
+  it('import each key once when two demos start together', async () => {
+    writeFileSync(earlier, JSON.stringify(Array.from({ length: 2000 }, (_, i) => entry(i + 1))));
+    const start = [
+      `const { IssuedKeys } = require(${JSON.stringify(path.join(__dirname, 'issuedKeys.ts'))});`,
+      `new IssuedKeys({ file: ${JSON.stringify(file)}, importFrom: ${JSON.stringify(earlier)},`,
+      '  warn: () => undefined }).close();',
+    ].join('\n');
+    const starts = [0, 1].map(() =>
+      spawn(process.execPath, ['--import', 'tsx', '-e', start], { stdio: 'inherit' }),
+    );
+    await Promise.all(starts.map(exitOf));
+    expect(starts.map((child) => child.exitCode)).toEqual([0, 0]);
+    const keys = keysOn({ importFrom: earlier });
+    expect(keys.size).toBe(2000);
+    expect(inFolder().filter((name) => name.includes('.imported-'))).toHaveLength(1);
+    expect(existsSync(earlier)).toBe(false);
   });
 });

@@ -1,28 +1,9 @@
 import { createHash, randomBytes } from 'node:crypto';
-import {
-  close,
-  closeSync,
-  fdatasync,
-  fsyncSync,
-  ftruncate,
-  ftruncateSync,
-  mkdirSync,
-  openSync,
-  readFileSync,
-  renameSync,
-  rmSync,
-  write,
-  writeFileSync,
-  writeSync,
-} from 'node:fs';
-import { rename, rm, writeFile } from 'node:fs/promises';
+import { closeSync, mkdirSync, openSync, renameSync, rmSync, statfsSync } from 'node:fs';
 import path from 'node:path';
-import { promisify } from 'node:util';
+import { DatabaseSync, type StatementSync } from 'node:sqlite';
 
-const writeTo = promisify(write);
-const dataSync = promisify(fdatasync);
-const truncate = promisify(ftruncate);
-const closeFd = promisify(close);
+import { takeEarlierKeys, type EarlierKey, type EarlierKeys } from './earlierKeysFile';
 
 export interface IssuedKey {
   username: string;
@@ -31,48 +12,77 @@ export interface IssuedKey {
   seed: number;
 }
 
-interface StoredKey {
-  hash: string;
-  username: string;
-  issuedAt: number;
-  /** When the key last loaded the board, to the nearest USE_RESOLUTION_MS; absent until then. */
-  usedAt?: number;
-}
-
-/** How many keys are kept by default: the most recently used ones, and every key in use. */
+/** How many keys are kept by default: the most recently used ones. */
 export const DEFAULT_KEPT_KEYS = 10_000;
 
 /**
- * A key that has loaded the board this recently is in use: it is never forgotten to make room,
- * however many sign-ins come after it.
+ * A key that has loaded the board this recently is in use: keys that are not are forgotten first
+ * to make room, so a flood of sign-ins that never load the board pushes out only each other.
  */
 export const IN_USE_MS = 24 * 60 * 60 * 1000;
 
-/** A change of "last used" is written out this long after it was made, with every other one. */
-const SAVE_DELAY_MS = 200;
-
 /**
- * A key's use on the board is written out only when its last written use is older than this: a
- * board reloads itself every few seconds, and recency to the minute is plenty for choosing which
- * of 10,000 keys to forget.
+ * A key's use on the board is written only when its last written use is older than this: a board
+ * reloads itself every few seconds, and recency to the minute is plenty for choosing which of
+ * 10,000 keys to forget.
  */
 const USE_RESOLUTION_MS = 60_000;
 
-/** The journal is folded into the keys file once it holds this many keys. */
-const JOURNAL_LIMIT = 5_000;
+/** How long a write waits for another demo on the same file to finish its own. */
+const BUSY_TIMEOUT_MS = 10_000;
+
+/**
+ * At most this many sign-ins share one commit, and never more than a tenth of the limit: the keys
+ * of a commit are never forgotten to make room, so the keys in use can be kept beside them.
+ */
+const MOST_PER_COMMIT = 1_000;
+
+/**
+ * With less room than this left on the database's disk, the write-ahead log is moved into the
+ * database and emptied after each commit. A log grows to some 4 MB before SQLite does that on its
+ * own, and on a disk about to fill up, a log that holds its space would leave no room for the
+ * database to take in what the log holds.
+ */
+const LOW_SPACE_BYTES = 16 * 1024 * 1024;
+
+/** SQLite's result codes that this store tells apart. */
+const SQLITE_FULL = 13;
+const SQLITE_NOTADB = 26;
 
 /** Which setting names the keys file, for the messages that ask to change it. */
 const SETTING = 'DEMO_KEYS_FILE';
 
+// Rows are stored in the order the keys were (the rowid), so a commit's new keys share the last
+// pages. A key is found by the first 48 bits of its hash, a small index entry, and then its whole
+// hash is compared.
+const SCHEMA = `
+  CREATE TABLE IF NOT EXISTS issued_keys (
+    id INTEGER PRIMARY KEY,
+    hash BLOB NOT NULL,
+    lookup INTEGER NOT NULL,
+    username TEXT NOT NULL,
+    issued_at INTEGER NOT NULL,
+    used_at INTEGER,
+    last_use INTEGER NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS issued_keys_by_lookup ON issued_keys (lookup);
+  CREATE INDEX IF NOT EXISTS issued_keys_by_last_use ON issued_keys (last_use);
+  PRAGMA user_version = 1;
+`;
+
 export interface IssuedKeysOptions {
-  /** Where the hashes are kept across restarts; null keeps them in memory only. */
+  /** The database file; null keeps the keys in memory only. */
   file?: string | null;
-  /** How many keys are kept; past that, the least recently used that are not in use are forgotten. */
+  /** An earlier keys file to import at the first start (`file` itself is imported when it is one). */
+  importFrom?: string | null;
+  /** How many keys are kept; past that, the least recently used are forgotten. */
   limit?: number;
   /** The clock, in ms since the epoch. */
   now?: () => number;
-  /** Told, once each, what went wrong with the file (default: console.warn). */
+  /** Told what went wrong with the file, and what was imported (default: console.warn). */
   warn?: (message: string) => void;
+  /** Opens the database file (default: node:sqlite's DatabaseSync). */
+  openDatabase?: (file: string) => DatabaseSync;
 }
 
 /** The keys file cannot be used, and starting would lose or overwrite what it holds. */
@@ -80,438 +90,350 @@ export class KeysFileError extends Error {
   override name = 'KeysFileError';
 }
 
+/** A sign-in's key could not be stored, so it was not issued. */
+export class KeyNotStoredError extends Error {
+  override name = 'KeyNotStoredError';
+}
+
+interface Waiting {
+  key: string;
+  hash: Buffer;
+  username: string;
+  issuedAt: number;
+  done: (error: KeyNotStoredError | null) => void;
+}
+
 /**
- * The API keys this back end has issued. Only a SHA-256 hash of each key is kept, in memory and,
- * when a file is given, on disk, so that a signed-in preview keeps its board across restarts.
+ * The API keys this back end has issued, in an SQLite database. Only a SHA-256 hash of each key
+ * is kept, so that a signed-in preview keeps its board across restarts.
  *
- * On disk there are three files side by side: the keys file (written whole, to a temporary file
- * that then replaces it, so it is never seen half written), a journal of the keys issued since,
- * and a lock. `issue()` resolves once its key's line is in the journal and synced, so a key that
- * has been answered survives a crash; the sign-ins that arrive while the disk is busy are written
- * and synced together. At start the journal is folded into the keys file, and again whenever it
- * grows past JOURNAL_LIMIT keys. "Last used" changes are written with the keys file a moment
- * later; those may be lost in a crash.
+ * `issue()` resolves once its key is committed (write-ahead log, synced at each commit), so a key
+ * that has been answered survives a crash and a power cut; the sign-ins that arrive together share
+ * one commit. A key that cannot be stored (a full disk, any write error) is not issued: `issue()`
+ * rejects with KeyNotStoredError, and nothing stored before is touched. Demos on the same file
+ * share it: each reads the keys from the database, and writes wait their turn.
  *
- * The lock keeps a second demo off the same file; `close()` releases it. A keys file or journal
- * that does not parse is moved aside with a warning; one that cannot be read stops the start.
- * When the folder cannot be written, the keys are kept in memory, and that is said once.
+ * At most `limit` keys are kept: past that, the least recently used are forgotten, those not in
+ * use first, but never the keys of the commit that makes room for them.
  */
 export class IssuedKeys {
-  /** In order of last use: the least recently used first (a Map keeps insertion order). */
-  private readonly byHash = new Map<string, StoredKey>();
+  private readonly db: DatabaseSync;
   private readonly file: string | null;
   private readonly limit: number;
-  private readonly now: () => number;
+  private readonly perCommit: number;
   private readonly warn: (message: string) => void;
-  /** Where the lock is, while this holds it. */
-  private lock: string | null = null;
-  /** The journal, open for appending; null when keys are not written. */
-  private journal: number | null = null;
-  private journalKeys = 0;
-  /** Journal lines waiting to be written, with the sign-ins waiting on them. */
-  private queued: { line: string; done: () => void }[] = [];
-  private writing: Promise<void> | null = null;
-  private saveTimer: NodeJS.Timeout | null = null;
-  private unsaved = false;
-  private saves = 0;
-  private writeErrorShown = false;
+  private readonly sql: Record<
+    'insert' | 'find' | 'touch' | 'forget' | 'count' | 'lastRow' | 'idle' | 'inUse',
+    StatementSync
+  >;
+  /** Sign-ins waiting for their commit. */
+  private waiting: Waiting[] = [];
+  /** Uses of the board not written yet: when, by row, with the key's hash. */
+  private uses = new Map<number, { hash: Buffer; at: number }>();
+  private scheduled: NodeJS.Immediate | null = null;
+  /** Whether the last write failed (said once, until one succeeds). */
+  private failing = false;
 
   constructor(options: IssuedKeysOptions = {}) {
     this.file = options.file ?? null;
-    this.limit = options.limit ?? DEFAULT_KEPT_KEYS;
-    this.now = options.now ?? Date.now;
+    this.limit = Math.max(1, options.limit ?? DEFAULT_KEPT_KEYS);
+    this.perCommit = Math.min(MOST_PER_COMMIT, Math.ceil(this.limit / 10));
     this.warn = options.warn ?? ((message) => console.warn(message));
-    if (this.file) this.open(this.file);
+    const now = options.now ?? Date.now;
+    const earlier: EarlierKeys[] = [];
+    if (this.file === null) {
+      this.db = new DatabaseSync(':memory:');
+      this.db.exec(SCHEMA);
+    } else {
+      const file = this.file;
+      const stamp = new Date(now());
+      try {
+        mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
+        for (const from of new Set([options.importFrom ?? file, file])) {
+          earlier.push(takeEarlierKeys(from, file, stamp, this.warn));
+        }
+      } catch (error) {
+        throw cannotUse(file, error);
+      }
+      this.db = this.openFile(file, options.openDatabase ?? ((at) => new DatabaseSync(at)), stamp);
+    }
+    this.sql = this.prepare();
+    if (earlier.some((files) => files.keys.length > 0)) {
+      try {
+        this.importKeys(
+          earlier.flatMap((files) => files.keys),
+          now(),
+        );
+      } catch (error) {
+        this.db.close();
+        throw cannotUse(this.file!, error);
+      }
+    }
+    for (const files of earlier) {
+      const line = files.settle();
+      if (line) this.warn(line);
+    }
   }
 
-  /** Issues a fresh random key for `username`; resolves once it is on disk (when it can be). */
-  async issue(username: string, now: number): Promise<string> {
+  private prepare(): IssuedKeys['sql'] {
+    return {
+      insert: this.db.prepare(
+        'INSERT INTO issued_keys (hash, lookup, username, issued_at, used_at, last_use) VALUES (?, ?, ?, ?, ?, ?)',
+      ),
+      find: this.db.prepare(
+        'SELECT id, username, issued_at, used_at FROM issued_keys WHERE lookup = ? AND hash = ?',
+      ),
+      touch: this.db.prepare(
+        'UPDATE issued_keys SET used_at = ?1, last_use = ?1 WHERE id = ?2 AND hash = ?3 AND (used_at IS NULL OR used_at < ?1)',
+      ),
+      forget: this.db.prepare('DELETE FROM issued_keys WHERE id = ?'),
+      count: this.db.prepare('SELECT count(*) AS n FROM issued_keys'),
+      lastRow: this.db.prepare('SELECT coalesce(max(id), 0) AS n FROM issued_keys'),
+      // Oldest last use first, by the index; the rows of the commit making room are left out.
+      idle: this.db.prepare(
+        'SELECT id FROM issued_keys WHERE id <= ?1 AND (used_at IS NULL OR used_at <= ?2) ORDER BY last_use, id LIMIT ?3',
+      ),
+      inUse: this.db.prepare(
+        'SELECT id FROM issued_keys WHERE id <= ?1 AND used_at > ?2 ORDER BY last_use, id LIMIT ?3',
+      ),
+    };
+  }
+
+  /**
+   * Issues a fresh random key for `username`; resolves once it is stored. Rejects with
+   * KeyNotStoredError when it cannot be, and the key is then not issued.
+   */
+  issue(username: string, now: number): Promise<string> {
     const key = randomBytes(32).toString('base64url');
-    const hash = hashKey(key);
-    const stored: StoredKey = { hash, username, issuedAt: now };
-    this.byHash.set(hash, stored);
-    this.forgetBeyondLimit(now);
-    if (this.journal !== null) await this.append(JSON.stringify(stored) + '\n');
-    return key;
+    return new Promise((resolve, reject) => {
+      this.waiting.push({
+        key,
+        hash: hashKey(key),
+        username,
+        issuedAt: now,
+        done: (error) => (error ? reject(error) : resolve(key)),
+      });
+      this.schedule();
+    });
   }
 
   /** The key's record if this back end issued it; the key then counts as the most recently used. */
   use(key: string, now: number): IssuedKey | undefined {
     const hash = hashKey(key);
-    const stored = this.byHash.get(hash);
-    if (!stored) return undefined;
-    this.byHash.delete(hash);
-    this.byHash.set(hash, stored);
-    if (stored.usedAt === undefined || now - stored.usedAt >= USE_RESOLUTION_MS) {
-      stored.usedAt = now;
-      this.changed();
+    const row = this.find(hash);
+    if (!row) return undefined;
+    if (row.used_at === null || now - row.used_at >= USE_RESOLUTION_MS) {
+      this.uses.set(row.id, { hash, at: now });
+      this.schedule();
     }
-    return {
-      username: stored.username,
-      issuedAt: stored.issuedAt,
-      seed: parseInt(hash.slice(0, 8), 16),
-    };
+    return { username: row.username, issuedAt: row.issued_at, seed: hash.readUInt32BE(0) };
   }
 
+  private find(hash: Buffer) {
+    return this.sql.find.get(hash.readUIntBE(0, 6), hash) as
+      { id: number; username: string; issued_at: number; used_at: number | null } | undefined;
+  }
+
+  /** How many keys are stored. */
   get size(): number {
-    return this.byHash.size;
+    return (this.sql.count.get() as { n: number }).n;
   }
 
-  /** Resolves once every change made so far is on disk (or its write has failed). */
+  /** Writes everything that waits now, rather than in the turns of the event loop to come. */
   async flush(): Promise<void> {
-    while (this.saveTimer || this.writing || this.due()) {
-      if (this.saveTimer) {
-        clearTimeout(this.saveTimer);
-        this.saveTimer = null;
-        this.unsaved = true;
-      }
-      this.kick();
-      await this.writing;
-    }
+    if (this.scheduled) clearImmediate(this.scheduled);
+    this.scheduled = null;
+    while (this.waiting.length > 0 || this.uses.size > 0) this.write();
   }
 
-  /** Writes out what is left, closes the journal and releases the lock. */
+  /**
+   * Writes what waits, and closes the database file. Keys kept in memory stay as they are, so a
+   * server stopped and started again still knows them.
+   */
   async close(): Promise<void> {
+    if (!this.db.isOpen) return;
     await this.flush();
-    if (this.journal !== null) await closeFd(this.journal).catch(() => undefined);
-    this.journal = null;
-    this.releaseLock();
+    if (this.file !== null) this.db.close();
   }
 
-  /** Forgets the least recently used keys past the limit, but never one in use. */
-  private forgetBeyondLimit(now: number): void {
-    let over = this.byHash.size - this.limit;
+  private schedule(): void {
+    // Sign-ins whose requests arrived in the same turn of the event loop share a commit. One
+    // commit a turn: its sign-ins are answered before a later commit may make room.
+    this.scheduled ??= setImmediate(() => {
+      this.scheduled = null;
+      this.write();
+      if (this.waiting.length > 0) this.schedule();
+    });
+  }
+
+  /** Commits the uses not yet written and the next sign-ins waiting, and lets those go on. */
+  private write(): void {
+    const batch = this.waiting.splice(0, this.perCommit);
+    const uses = this.uses;
+    this.uses = new Map();
+    let failure: KeyNotStoredError | null = null;
+    try {
+      this.transaction(() => {
+        for (const [id, { hash, at }] of uses) this.sql.touch.run(at, id, hash);
+        if (batch.length === 0) return;
+        const before = (this.sql.lastRow.get() as { n: number }).n;
+        for (const { hash, username, issuedAt } of batch) {
+          this.sql.insert.run(hash, hash.readUIntBE(0, 6), username, issuedAt, null, issuedAt);
+        }
+        this.forgetBeyondLimit(before, Math.max(...batch.map((entry) => entry.issuedAt)));
+      });
+      this.makeRoomIfLow();
+      if (this.failing) this.warn(`The issued keys are stored in ${this.where} again.`);
+      this.failing = false;
+    } catch (error) {
+      failure = new KeyNotStoredError(`The key could not be stored: ${reason(error)}`);
+      if (!this.failing) {
+        this.warn(
+          `Could not store the issued keys in ${this.where}: ${reason(error)}. Sign-ins are ` +
+            'refused until they can be stored; the keys stored before are kept.',
+        );
+      }
+      this.failing = true;
+    }
+    for (const entry of batch) entry.done(failure);
+  }
+
+  /** Forgets the least recently used keys past the limit, those not in use first. */
+  private forgetBeyondLimit(before: number, now: number): void {
+    const over = this.size - this.limit;
     if (over <= 0) return;
-    for (const [hash, stored] of this.byHash) {
-      if (over <= 0) break;
-      if (stored.usedAt !== undefined && now - stored.usedAt < IN_USE_MS) continue;
-      this.byHash.delete(hash);
-      over--;
+    const since = now - IN_USE_MS;
+    const victims = this.sql.idle.all(before, since, over) as { id: number }[];
+    if (victims.length < over) {
+      victims.push(
+        ...(this.sql.inUse.all(before, since, over - victims.length) as { id: number }[]),
+      );
     }
-  }
-
-  private append(line: string): Promise<void> {
-    return new Promise((done) => {
-      this.queued.push({ line, done });
-      this.kick();
-    });
-  }
-
-  private changed(): void {
-    if (this.journal === null) return;
-    this.unsaved = true;
-    this.saveTimer ??= setTimeout(() => {
-      this.saveTimer = null;
-      this.kick();
-    }, SAVE_DELAY_MS);
-  }
-
-  /** Whether the writer has something to do now. */
-  private due(): boolean {
-    return (
-      this.journal !== null &&
-      (this.queued.length > 0 ||
-        this.journalKeys >= JOURNAL_LIMIT ||
-        (this.unsaved && !this.saveTimer))
-    );
+    for (const { id } of victims) this.sql.forget.run(id);
   }
 
   /**
-   * Starts the writer unless it runs. It writes the queued lines in one go and syncs them, then
-   * lets their sign-ins go on, and writes the keys file when that is due. One writer at a time, so
-   * the journal is never emptied while a line is on its way into it.
+   * Runs `work` in one write transaction. On a full disk it is tried once more, after moving what
+   * the write-ahead log holds into the database and emptying the log, which may make the room.
    */
-  private kick(): void {
-    if (this.writing) return;
-    this.writing = (async () => {
-      while (this.due()) {
-        const journal = this.journal!;
-        const batch = this.queued;
-        this.queued = [];
-        if (batch.length > 0) {
-          try {
-            await writeTo(journal, batch.map((entry) => entry.line).join(''));
-            await dataSync(journal);
-            this.journalKeys += batch.length;
-          } catch (error) {
-            this.writeFailed(error);
-          }
-          for (const entry of batch) entry.done();
-        }
-        if (this.journalKeys >= JOURNAL_LIMIT || (this.unsaved && !this.saveTimer)) {
-          await this.save();
+  private transaction(work: () => void): void {
+    for (let attempt = 0; ; attempt++) {
+      try {
+        this.db.exec('BEGIN IMMEDIATE');
+        work();
+        this.db.exec('COMMIT');
+        return;
+      } catch (error) {
+        this.rollBack();
+        if (attempt > 0 || errorCode(error) !== SQLITE_FULL) throw error;
+        try {
+          this.db.exec('PRAGMA wal_checkpoint(TRUNCATE)');
+        } catch {
+          // still full: the second try fails too
         }
       }
-    })().finally(() => {
-      this.writing = null;
-      if (this.due()) this.kick();
+    }
+  }
+
+  /** Empties the write-ahead log into the database when the disk is running out of room. */
+  private makeRoomIfLow(): void {
+    if (this.file === null) return;
+    try {
+      const disk = statfsSync(path.dirname(this.file));
+      if (disk.bavail * disk.bsize < LOW_SPACE_BYTES) {
+        this.db.exec('PRAGMA wal_checkpoint(TRUNCATE)');
+      }
+    } catch {
+      // tried again after the next commit
+    }
+  }
+
+  /** Ends a transaction that failed, if SQLite has not ended it already. */
+  private rollBack(): void {
+    try {
+      if (this.db.isTransaction) this.db.exec('ROLLBACK');
+    } catch {
+      // SQLite rolls back on its own what it cannot
+    }
+  }
+
+  private importKeys(keys: EarlierKey[], now: number): void {
+    this.transaction(() => {
+      for (const { hash: hex, username, issuedAt, usedAt } of keys) {
+        const hash = Buffer.from(hex, 'hex');
+        // Imported once: a start cut short may have brought some in already.
+        if (this.find(hash)) continue;
+        const lookup = hash.readUIntBE(0, 6);
+        this.sql.insert.run(hash, lookup, username, issuedAt, usedAt ?? null, usedAt ?? issuedAt);
+      }
+      this.forgetBeyondLimit(Number.MAX_SAFE_INTEGER, now);
     });
   }
 
-  /** Writes every key into the keys file, then empties the journal, which it now holds. */
-  private async save(): Promise<void> {
-    this.unsaved = false;
-    const file = this.file!;
-    const temporary = `${file}.${process.pid}.${++this.saves}.tmp`;
-    try {
-      const text = this.snapshot();
-      await writeFile(temporary, text, { mode: 0o600, flush: true });
-      await rename(temporary, file);
-      syncFolder(file);
-      if (this.journal !== null) {
-        await truncate(this.journal, 0);
-        await dataSync(this.journal);
-      }
-      this.journalKeys = 0;
-    } catch (error) {
-      await rm(temporary, { force: true }).catch(() => undefined);
-      // Tried again after as many more keys, or with the next change of "last used".
-      this.journalKeys = 0;
-      this.writeFailed(error);
-    }
-  }
-
-  private snapshot(): string {
-    return JSON.stringify([...this.byHash.values()]);
-  }
-
-  private writeFailed(error: unknown): void {
-    // Once is enough: the keys stay known until the demo stops.
-    if (this.writeErrorShown) return;
-    this.writeErrorShown = true;
-    this.warn(
-      `Could not save the issued keys to ${this.file}: ${reason(error)}. Sign-ins go on; ` +
-        'those that cannot be saved will be forgotten when the demo stops.',
-    );
-  }
-
-  /** Takes the lock, reads what is kept, folds the journal in and opens it for appending. */
-  private open(file: string): void {
-    try {
-      mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
-      this.takeLock(file);
-    } catch (error) {
-      if (error instanceof KeysFileError) throw error;
-      this.load(file, { moveAside: false });
-      this.readOnly(error);
-      return;
-    }
-    try {
-      this.load(file, { moveAside: true });
-      // The keys file is written whole and the journal emptied; from here on, only appended to.
-      const temporary = `${file}.${process.pid}.start.tmp`;
-      writeFileSync(temporary, this.snapshot(), { mode: 0o600, flush: true });
-      renameSync(temporary, file);
-      this.journal = openSync(journalOf(file), 'a', 0o600);
-      ftruncateSync(this.journal);
-      fsyncSync(this.journal);
-      syncFolder(file);
-    } catch (error) {
-      if (error instanceof KeysFileError) {
-        this.releaseLock();
-        throw error;
-      }
-      this.readOnly(error);
-    }
-  }
-
   /**
-   * Reads the keys file and then the journal. A file that is not there is no matter; one that
-   * does not parse is moved aside (when `moveAside`) with a warning; one that cannot be read
-   * throws KeysFileError.
+   * Opens the database in `file` and sets it up: write-ahead logging, a sync at each commit, the
+   * table. A file that is not a database is moved aside with a warning and a new one made; one
+   * that cannot be opened throws KeysFileError.
    */
-  private load(file: string, { moveAside }: { moveAside: boolean }): void {
-    for (const [which, name, parse] of [
-      ['keys file', file, parseKeysFile],
-      ['journal', journalOf(file), parseJournal],
-    ] as const) {
-      const bytes = readIfThere(name);
-      if (bytes === null) continue;
-      const entries = parse(bytes);
-      if (typeof entries === 'string') {
-        const aside = `${name}.bad-${new Date(this.now()).toISOString().replace(/[:.]/g, '-')}`;
-        let moved = false;
-        if (moveAside) {
-          try {
-            renameSync(name, aside);
-            moved = true;
-          } catch {
-            // left where it is; nothing is written over it in read-only use
+  private openFile(file: string, open: (file: string) => DatabaseSync, stamp: Date): DatabaseSync {
+    for (let attempt = 0; ; attempt++) {
+      let db: DatabaseSync | null = null;
+      try {
+        // Made by this process, so the database and its log are for this user alone.
+        closeSync(openSync(file, 'a', 0o600));
+        db = open(file);
+        db.exec(`PRAGMA busy_timeout = ${BUSY_TIMEOUT_MS}`);
+        const mode = db.prepare('PRAGMA journal_mode = WAL').get() as { journal_mode: string };
+        if (mode.journal_mode !== 'wal') {
+          throw new Error(`it cannot keep a write-ahead log (journal mode ${mode.journal_mode})`);
+        }
+        db.exec('PRAGMA synchronous = FULL');
+        const { user_version: version } = db.prepare('PRAGMA user_version').get() as {
+          user_version: number;
+        };
+        if (version > 1) throw new Error('it was made by a later version of the demo');
+        db.exec(SCHEMA);
+        return db;
+      } catch (error) {
+        db?.close();
+        if (attempt > 0 || errorCode(error) !== SQLITE_NOTADB) throw cannotUse(file, error);
+        const aside = `${file}.bad-${stamp.toISOString().replace(/[:.]/g, '-')}`;
+        try {
+          renameSync(file, aside);
+          // A log left beside it is not the new database's.
+          rmSync(`${file}-shm`, { force: true });
+          renameSync(`${file}-wal`, `${aside}-wal`);
+        } catch (renameError) {
+          if ((renameError as NodeJS.ErrnoException).code !== 'ENOENT') {
+            throw cannotUse(file, renameError);
           }
         }
         this.warn(
-          `The issued keys ${which} ${name} is damaged (${entries}); ` +
-            (moved ? `moved it aside to ${aside} and started afresh.` : 'ignored it.'),
-        );
-        continue;
-      }
-      for (const entry of entries) {
-        this.byHash.delete(entry.hash);
-        this.byHash.set(entry.hash, entry);
-      }
-    }
-    this.forgetBeyondLimit(this.now());
-  }
-
-  private readOnly(error: unknown): void {
-    if (this.journal !== null) closeSync(this.journal);
-    this.journal = null;
-    this.releaseLock();
-    this.warn(
-      `Could not save the issued keys to ${this.file}: ${reason(error)}. New sign-ins will be ` +
-        `forgotten when the demo stops (set ${SETTING} to a file in a folder that can be written).`,
-    );
-    this.writeErrorShown = true;
-  }
-
-  /**
-   * Creates the lock next to the file, holding this process's id. A lock left by a process that
-   * has ended is taken over; one held by a running process stops the start.
-   */
-  private takeLock(file: string): void {
-    const lock = `${file}.lock`;
-    for (let attempt = 0; attempt < 2; attempt++) {
-      try {
-        const fd = openSync(lock, 'wx', 0o600);
-        writeSync(fd, `${process.pid}\n`);
-        closeSync(fd);
-        this.lock = lock;
-        return;
-      } catch (error) {
-        if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
-      }
-      const holder = Number(readIfThere(lock)?.toString('utf8').trim());
-      if (Number.isInteger(holder) && holder > 0 && isRunning(holder)) {
-        throw new KeysFileError(
-          `Another demo back end (process ${holder}) is using the issued keys file ${file}. ` +
-            `Stop it, or give this one a file of its own with ${SETTING} ` +
-            `(empty: keep keys in memory only). If no other demo runs, remove ${lock}.`,
+          `The issued keys file ${file} is not a database; moved it aside to ${aside} and started afresh.`,
         );
       }
-      rmSync(lock, { force: true });
     }
-    throw new KeysFileError(`Could not take the lock ${lock}; remove it and start again.`);
   }
 
-  private releaseLock(): void {
-    if (this.lock) rmSync(this.lock, { force: true });
-    this.lock = null;
+  private get where(): string {
+    return this.file ?? 'memory';
   }
 }
 
-function hashKey(key: string): string {
-  return createHash('sha256').update(key, 'utf8').digest('hex');
+function hashKey(key: string): Buffer {
+  return createHash('sha256').update(key, 'utf8').digest();
 }
 
-function journalOf(file: string): string {
-  return `${file}.journal`;
+function cannotUse(file: string, error: unknown): KeysFileError {
+  if (error instanceof KeysFileError) return error;
+  return new KeysFileError(
+    `Cannot use ${file} for the issued keys (${reason(error)}); it is left as it is. Make it ` +
+      `readable and writable, or set ${SETTING} to another file (empty: keep keys in memory only).`,
+  );
 }
 
-/** The file's bytes; null when it is not there. Throws KeysFileError when it cannot be read. */
-function readIfThere(file: string): Buffer | null {
-  try {
-    return readFileSync(file);
-  } catch (error) {
-    // Not there, or a file stands where its folder would be: nothing kept yet.
-    const code = (error as NodeJS.ErrnoException).code;
-    if (code === 'ENOENT' || code === 'ENOTDIR') return null;
-    throw new KeysFileError(
-      `Cannot read the issued keys in ${file} (${reason(error)}); it is left as it is. ` +
-        `Make it readable, or set ${SETTING} to another file (empty: keep keys in memory only).`,
-    );
-  }
-}
-
-const ENTRY_MEMBERS = new Set(['hash', 'username', 'issuedAt', 'usedAt']);
-
-/** One kept key as read back, or null when it is not of the shape this file writes. */
-function storedKey(value: unknown): StoredKey | null {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  if (Object.getPrototypeOf(value) !== Object.prototype) return null;
-  const entry = value as Record<string, unknown>;
-  if (!Object.keys(entry).every((name) => ENTRY_MEMBERS.has(name))) return null;
-  const { hash, username, issuedAt, usedAt } = entry;
-  if (typeof hash !== 'string' || !/^[0-9a-f]{64}$/.test(hash)) return null;
-  if (typeof username !== 'string' || !isTime(issuedAt)) return null;
-  if (usedAt !== undefined && !isTime(usedAt)) return null;
-  return usedAt === undefined ? { hash, username, issuedAt } : { hash, username, issuedAt, usedAt };
-}
-
-function isTime(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value) && value >= 0;
-}
-
-function decode(bytes: Buffer): string | null {
-  try {
-    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-  } catch {
-    return null;
-  }
-}
-
-/** The keys file's entries, or what is wrong with it. */
-function parseKeysFile(bytes: Buffer): StoredKey[] | string {
-  const text = decode(bytes);
-  if (text === null) return 'it is not UTF-8 text';
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return text.trim() === '' ? 'it is empty' : 'it is not JSON, or it is cut short';
-  }
-  if (!Array.isArray(value)) return 'it is not a list of keys';
-  const entries: StoredKey[] = [];
-  for (const [index, item] of value.entries()) {
-    const entry = storedKey(item);
-    if (!entry) return `entry ${index + 1} is not a kept key`;
-    entries.push(entry);
-  }
-  return entries;
-}
-
-/**
- * The journal's entries, or what is wrong with it. A last line without its line end is a write
- * that a crash cut short: its sign-in was never answered, so it is left out.
- */
-function parseJournal(bytes: Buffer): StoredKey[] | string {
-  const text = decode(bytes);
-  if (text === null) return 'it is not UTF-8 text';
-  const lines = text.split('\n');
-  lines.pop();
-  const entries: StoredKey[] = [];
-  for (const [index, line] of lines.entries()) {
-    let entry: StoredKey | null = null;
-    try {
-      entry = storedKey(JSON.parse(line));
-    } catch {
-      // not JSON
-    }
-    if (!entry) return `line ${index + 1} is not a kept key`;
-    entries.push(entry);
-  }
-  return entries;
-}
-
-/** Makes a rename or a new file in the folder durable too. */
-function syncFolder(file: string): void {
-  let fd: number | null = null;
-  try {
-    fd = openSync(path.dirname(file), 'r');
-    fsyncSync(fd);
-  } catch {
-    // not every system syncs a folder
-  } finally {
-    if (fd !== null) closeSync(fd);
-  }
-}
-
-function isRunning(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    return (error as NodeJS.ErrnoException).code === 'EPERM';
-  }
+function errorCode(error: unknown): number | undefined {
+  return (error as { errcode?: number } | null)?.errcode;
 }
 
 function reason(error: unknown): string {

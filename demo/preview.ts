@@ -1,5 +1,6 @@
 import { spawn } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { readFileSync } from 'node:fs';
+import { mkdir, mkdtemp, readdir, rename, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -87,4 +88,81 @@ export async function buildWebPreview(options: {
   checkPreviewConfig(options.origin);
   await expoExport({ platform: 'web', ...options });
   await writeLaunchScreen(options.outDir, appLaunchScreen());
+}
+
+/** The file in a build made by buildPreviewFor that names the origin it was built for. */
+export const PREVIEW_ORIGIN_FILE = '.preview-origin';
+
+/**
+ * The folder in `parent` that holds the preview built for `origin`: one folder per origin, so a
+ * build for one back end never takes the place of a build for another.
+ */
+export function previewFolder(parent: string, origin: string): string {
+  return path.join(parent, origin.replace('://', '-').replace(/[^A-Za-z0-9.-]/g, '-'));
+}
+
+/** The origin the preview in `dir` was built for (by buildPreviewFor); null when none is there. */
+export function builtPreviewOrigin(dir: string): string | null {
+  try {
+    return readFileSync(path.join(dir, PREVIEW_ORIGIN_FILE), 'utf8');
+  } catch {
+    return null;
+  }
+}
+
+/** The origins of the previews built in the folders of `parent`. */
+export async function builtPreviewOrigins(parent: string): Promise<string[]> {
+  const entries = await readdir(parent, { withFileTypes: true }).catch(() => []);
+  return entries.flatMap((entry) => {
+    const dir = path.join(parent, entry.name);
+    const origin = entry.isDirectory() ? builtPreviewOrigin(dir) : null;
+    // Only a build in its own origin's folder: not one on its way in or out.
+    return origin !== null && previewFolder(parent, origin) === dir ? [origin] : [];
+  });
+}
+
+/**
+ * Builds the preview for `origin` into its folder in `parent` (previewFolder) and returns that
+ * folder. The build is made beside it and then moved into its place whole, with the origin it
+ * was built for, so that a build cut short is never served and two builds for the same origin
+ * at once never mix.
+ */
+export async function buildPreviewFor(options: {
+  origin: string;
+  parent: string;
+  verbose?: boolean;
+  /** Builds the preview into a folder (default: buildWebPreview). */
+  build?: (outDir: string) => Promise<void>;
+}): Promise<string> {
+  const build =
+    options.build ??
+    ((outDir: string) =>
+      buildWebPreview({ origin: options.origin, outDir, verbose: options.verbose }));
+  const dir = previewFolder(options.parent, options.origin);
+  await mkdir(options.parent, { recursive: true });
+  const staging = await mkdtemp(`${dir}.building-`);
+  const replaced: string[] = [];
+  try {
+    await build(staging);
+    await writeFile(path.join(staging, PREVIEW_ORIGIN_FILE), options.origin);
+    // Another build for the same origin may move its own into place meanwhile: then again.
+    for (let attempt = 0; ; attempt++) {
+      const old = `${dir}.old-${process.pid}-${attempt}`;
+      try {
+        await rename(dir, old);
+        replaced.push(old);
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+      }
+      try {
+        await rename(staging, dir);
+        return dir;
+      } catch (error) {
+        const code = (error as NodeJS.ErrnoException).code;
+        if (attempt >= 3 || (code !== 'ENOTEMPTY' && code !== 'EEXIST')) throw error;
+      }
+    }
+  } finally {
+    for (const folder of [staging, ...replaced]) await rm(folder, { recursive: true, force: true });
+  }
 }

@@ -3,7 +3,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { isOwnHost } from './requestGuards';
+import { misaddressed, refuseMisaddressed, targetUrl } from './requestGuards';
 import { sendText, serveStatic } from './staticFiles';
 
 export interface PreviewServer {
@@ -14,22 +14,18 @@ export interface PreviewServer {
 
 /**
  * A static server for the preview in `previewDir` on 127.0.0.1:`port` (0: a free one). Like the
- * demo, it answers only requests addressed to itself (421 otherwise).
+ * demo, it answers only requests addressed to itself (421 otherwise, 400 for two Host headers or
+ * a target that is not a path).
  */
 export function createPreviewServer(options: { port: number; previewDir: string }): PreviewServer {
   let port = options.port;
   const server = http.createServer((req, res) => {
-    if (!isOwnHost(req.headers.host, port)) {
-      sendText(res, 421, 'Misdirected request', { Connection: 'close' });
+    const refusal = misaddressed(req, port);
+    if (refusal !== null) {
+      refuseMisaddressed(req, res, refusal);
       return;
     }
-    let pathname: string;
-    try {
-      pathname = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
-    } catch {
-      sendText(res, 400, 'Bad request target');
-      return;
-    }
+    const { pathname } = targetUrl(req.url)!;
     serveStatic(req, res, options.previewDir, pathname).catch(() => {
       if (!res.headersSent) sendText(res, 500, 'Internal error');
       else res.destroy();

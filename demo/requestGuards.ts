@@ -33,9 +33,55 @@ export function isOwnTarget(target: string | undefined, port: number): boolean {
   return url.protocol === 'http:' && isOwnHost(url.host, port);
 }
 
-/** Whether a request is addressed to this server, by its Host header and by its target. */
-export function isAddressedHere(req: IncomingMessage, port: number): boolean {
-  return isOwnHost(req.headers.host, port) && isOwnTarget(req.url, port);
+/**
+ * A request target as a URL on this server, or null when it is not one a server may read: an
+ * absolute URL, or a path that starts with one "/" (not "//", which a URL parser reads as another
+ * host, and not "*" or a bare name).
+ */
+export function targetUrl(target: string | undefined): URL | null {
+  if (target === undefined) return null;
+  let url: URL;
+  try {
+    if (/^[a-z][a-z0-9+.-]*:/i.test(target)) url = new URL(target);
+    // Written after an origin, a path can name no other host, whatever its slashes.
+    else if (target.startsWith('/')) url = new URL(`http://127.0.0.1${target}`);
+    else return null;
+  } catch {
+    return null;
+  }
+  return url.pathname.startsWith('//') ? null : url;
+}
+
+/**
+ * Why a request is not answered here, if it is not: 400 for a request no server should answer
+ * (more than one Host header, a target that is not one, see targetUrl), 421 for a request meant
+ * for another server (by its Host header or by its target in absolute form).
+ */
+export function misaddressed(req: IncomingMessage, port: number): 400 | 421 | null {
+  let hosts = 0;
+  for (let i = 0; i < req.rawHeaders.length; i += 2) {
+    if (req.rawHeaders[i]!.toLowerCase() === 'host') hosts++;
+  }
+  if (hosts > 1 || targetUrl(req.url) === null) return 400;
+  return isOwnHost(req.headers.host, port) && isOwnTarget(req.url, port) ? null : 421;
+}
+
+/** Answers a request that `misaddressed` turned away, and closes its connection. */
+export function refuseMisaddressed(
+  req: IncomingMessage,
+  res: ServerResponse,
+  status: 400 | 421,
+  continueSent = false,
+): void {
+  const text = status === 421 ? 'Misdirected request\n' : 'Bad request\n';
+  answerAndClose(
+    req,
+    res,
+    status,
+    Buffer.from(text, 'utf8'),
+    { 'Content-Type': 'text/plain; charset=utf-8', 'X-Content-Type-Options': 'nosniff' },
+    continueSent,
+  );
 }
 
 const LOOPBACK_DEV_ORIGIN = /^http:\/\/(?:localhost|127\.0\.0\.1|\[::1\])(?::([1-9]\d{0,4}))?$/;

@@ -3,11 +3,20 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSyn
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
 import { Readable } from 'node:stream';
 
 import { request as undiciRequest } from 'undici';
 
-import { BOARD_PATH, LOGIN_PATH, createDemoServer, type DemoServer } from './server';
+import { MISADDRESSED, sendRaw } from '../test/misaddressed';
+import { IssuedKeys } from './issuedKeys';
+import {
+  BOARD_PATH,
+  LOGIN_PATH,
+  createDemoServer,
+  type DemoServer,
+  type DemoServerOptions,
+} from './server';
 import { DEFAULT_KEYS_FILE, PREVIEW_DIR, PROJECT_ROOT } from './settings';
 
 const FORM = 'application/x-www-form-urlencoded; charset=utf-8';
@@ -27,7 +36,7 @@ beforeEach(async () => {
     port: 0,
     credentials,
     previewDir: path.join(work, 'dist'),
-    keysFile: path.join(work, 'keys.json'),
+    keysFile: path.join(work, 'keys.db'),
     now: () => clock,
   });
   origin = await server.start();
@@ -57,12 +66,12 @@ const boardStatus = async (key: string) =>
   (await fetch(`${origin}${BOARD_PATH}?apiKey=${key}&type=board`)).status;
 
 /** Stops the server (which waits for its keys to be on disk) and starts a new one on them. */
-async function restart(options: { keptKeys?: number; keysFile?: string } = {}): Promise<void> {
+async function restart(options: Partial<DemoServerOptions> = {}): Promise<void> {
   await server.close();
   server = createDemoServer({
     port: 0,
     credentials,
-    keysFile: path.join(work, 'keys.json'),
+    keysFile: path.join(work, 'keys.db'),
     now: () => clock,
     ...options,
   });
@@ -235,10 +244,10 @@ describe('board page', () => {
   it('knows the keys it issued after a restart, and keeps only their hashes on disk', async () => {
     const key = await signIn();
     await server.close();
-    server = createDemoServer({ port: 0, credentials, keysFile: path.join(work, 'keys.json') });
+    server = createDemoServer({ port: 0, credentials, keysFile: path.join(work, 'keys.db') });
     origin = await server.start();
     expect((await board(key)).status).toBe(200);
-    expect(readFileSync(path.join(work, 'keys.json'), 'utf8')).not.toContain(key);
+    expect(readFileSync(path.join(work, 'keys.db'), 'utf8')).not.toContain(key);
   });
 });
 
@@ -275,24 +284,41 @@ describe('issued keys', () => {
     for (const key of [a, c, d]) expect(await boardStatus(key)).toBe(200);
   });
 
-  it('do not stand in the way of a sign-in when they cannot be saved, which is said once', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    try {
-      writeFileSync(path.join(work, 'not-a-folder'), '');
-      await restart({ keysFile: path.join(work, 'not-a-folder', 'keys.json') });
-      for (let i = 0; i < 2; i++) {
-        const key = await signIn();
-        await server.keys.flush();
-        expect(await boardStatus(key)).toBe(200);
-      }
-      expect(warn).toHaveBeenCalledTimes(1);
-      expect(warn.mock.calls[0]![0]).toContain('Could not save the issued keys');
-      expect(warn.mock.calls[0]![0]).toContain(
-        'New sign-ins will be forgotten when the demo stops',
-      );
-    } finally {
-      warn.mockRestore();
-    }
+  it('refuse a sign-in they cannot store, in words the app shows, and keep the boards signed in', async () => {
+    let db: DatabaseSync | null = null;
+    const warnings: string[] = [];
+    const keys = new IssuedKeys({
+      file: path.join(work, 'keys.db'),
+      openDatabase: (at) => (db = new DatabaseSync(at)),
+      warn: (message) => warnings.push(message),
+    });
+    await restart({ keys });
+    const before = await signIn();
+    // The disk is full: no page more.
+    const { page_count } = db!.prepare('PRAGMA page_count').get() as { page_count: number };
+    db!.exec(`PRAGMA max_page_count = ${page_count}`);
+    const replies = await Promise.all(Array.from({ length: 300 }, () => login(GOOD_BODY)));
+    const answers = await Promise.all(replies.map((reply) => reply.json()));
+    const refused = answers.filter((answer) => !answer.success);
+    expect(refused.length).toBeGreaterThan(0);
+    expect(new Set(refused.map((answer) => JSON.stringify(answer)))).toEqual(
+      new Set([
+        JSON.stringify({
+          success: false,
+          apiKey: null,
+          message:
+            'The demo cannot store sign-ins right now (is its disk full?), so it did not sign you in. Try again in a moment.',
+        }),
+      ]),
+    );
+    expect(replies.map((reply) => reply.status)).toEqual(replies.map(() => 200));
+    expect(server.logins.filter((l) => l.outcome === 'failed')).toHaveLength(refused.length);
+    expect(await boardStatus(before)).toBe(200);
+    db!.exec('PRAGMA max_page_count = 1000000');
+    const after = await signIn();
+    await restart();
+    expect([await boardStatus(before), await boardStatus(after)]).toEqual([200, 200]);
+    expect(warnings).toHaveLength(2);
   });
 });
 
@@ -417,6 +443,14 @@ describe('who may ask', () => {
     expect(boardReply.status).toBe(421);
     expect(boardReply.body).not.toMatch(/Live orders|order/);
     expect(server.keys.size).toBe(1);
+  });
+
+  it.each(MISADDRESSED)('answers %s with its status, and no board', async (_case, head, status) => {
+    const key = await signIn();
+    const board = `${BOARD_PATH}?apiKey=${key}&type=board`;
+    const reply = await sendRaw(Number(new URL(origin).port), head, board);
+    expect(reply.status).toBe(status);
+    expect(reply.body).not.toMatch(/Live orders|order/);
   });
 
   it.each(['127.0.0.1:PORT', 'LOCALHOST:PORT'])(

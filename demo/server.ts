@@ -9,12 +9,14 @@ import type { AddressInfo } from 'node:net';
 
 import { renderBoardPage, renderRefusalPage, renderUnknownViewPage } from './boardPage';
 import { FormError, parseFormBody } from './form';
-import { IssuedKeys } from './issuedKeys';
+import { IssuedKeys, KeyNotStoredError } from './issuedKeys';
 import {
   BOARD_FRAME_ANCESTORS,
   answerAndClose,
-  isAddressedHere,
   isLoopbackDevOrigin,
+  misaddressed,
+  refuseMisaddressed,
+  targetUrl,
 } from './requestGuards';
 import { sendText, serveStatic } from './staticFiles';
 
@@ -41,8 +43,12 @@ export interface DemoServerOptions {
   previewDir?: string | null;
   /** How often the board page reloads itself; a board address's "reload" parameter overrides it. */
   boardReloadMs?: number;
-  /** Where the hashes of issued keys are kept across restarts; null keeps them in memory only. */
+  /** The database of the issued keys' hashes, kept across restarts; null keeps them in memory only. */
   keysFile?: string | null;
+  /** An earlier demo's keys file, whose keys are brought into the database at the first start. */
+  importKeysFrom?: string | null;
+  /** The issued keys (default: a store on `keysFile`). */
+  keys?: IssuedKeys;
   /** How many issued keys are kept (the most recently used); default 10,000. */
   keptKeys?: number;
   /** The clock, in ms since the epoch. */
@@ -64,7 +70,8 @@ export interface ReceivedLogin {
   receivedAt: number;
   /** Time spent from the whole body being in to the reply being handed to the socket. */
   handlingMs: number;
-  outcome: 'accepted' | 'refused' | 'rejected';
+  /** Refused: wrong credentials; failed: the key could not be stored; rejected: a bad request. */
+  outcome: 'accepted' | 'refused' | 'failed' | 'rejected';
   reply: { status: number; body: Buffer };
 }
 
@@ -86,9 +93,10 @@ export interface DemoServerEvents {
  * on 127.0.0.1 only. What it received is kept in `logins` and `boardLoads`, and announced as
  * "login" and "board" events.
  *
- * It answers only requests addressed to itself (a Host of 127.0.0.1, localhost or [::1] with its
- * own port, and a target in absolute form naming the same; anything else gets 421). Besides its own pages, a page from a dev server on this
- * machine (http://localhost:PORT, http://127.0.0.1:PORT, http://[::1]:PORT, such as
+ * It answers only requests addressed to itself (one Host header, of 127.0.0.1, localhost or [::1]
+ * with its own port, and a target in absolute form naming the same; anything else gets 421, and
+ * two Host headers or a target that is not a path, 400). Besides its own pages, a page from a dev
+ * server on this machine (http://localhost:PORT, http://127.0.0.1:PORT, http://[::1]:PORT, such as
  * `npm run web`) may sign in across origins and show the board in a frame.
  */
 export class DemoServer extends EventEmitter<DemoServerEvents> {
@@ -114,11 +122,14 @@ export class DemoServer extends EventEmitter<DemoServerEvents> {
     this.boardReloadMs = options.boardReloadMs ?? DEFAULT_BOARD_RELOAD_MS;
     this.now = options.now ?? Date.now;
     this.boardSeed = options.boardSeed;
-    this.keys = new IssuedKeys({
-      file: options.keysFile ?? null,
-      limit: options.keptKeys,
-      now: this.now,
-    });
+    this.keys =
+      options.keys ??
+      new IssuedKeys({
+        file: options.keysFile ?? null,
+        importFrom: options.importKeysFrom ?? null,
+        limit: options.keptKeys,
+        now: this.now,
+      });
     const handle = (req: IncomingMessage, res: ServerResponse) => {
       this.route(req, res).catch(() => {
         if (!res.headersSent) sendText(res, 500, 'Internal error');
@@ -153,10 +164,7 @@ export class DemoServer extends EventEmitter<DemoServerEvents> {
     return `http://127.0.0.1:${this.port}`;
   }
 
-  /**
-   * Stops listening, drops every connection, waits for the issued keys to be on disk and lets go
-   * of their file.
-   */
+  /** Stops listening, drops every connection, and closes the issued keys' database. */
   async close(): Promise<void> {
     await new Promise<void>((resolve) => {
       this.server.close(() => resolve());
@@ -166,30 +174,20 @@ export class DemoServer extends EventEmitter<DemoServerEvents> {
   }
 
   /** Why a request is refused before its body is read, if it is. */
-  private refusalBeforeBody(req: IncomingMessage): 'misdirected' | 'too large' | null {
-    if (!isAddressedHere(req, this.port)) return 'misdirected';
+  private refusalBeforeBody(req: IncomingMessage): 'misaddressed' | 'too large' | null {
+    if (misaddressed(req, this.port) !== null) return 'misaddressed';
     if (pathnameOf(req) === LOGIN_PATH && declaresTooLarge(req)) return 'too large';
     return null;
   }
 
   private async route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const receivedAt = performance.timeOrigin + performance.now();
-    if (!isAddressedHere(req, this.port)) {
-      answerAndClose(
-        req,
-        res,
-        421,
-        Buffer.from('Misdirected request\n', 'utf8'),
-        { 'Content-Type': 'text/plain; charset=utf-8', 'X-Content-Type-Options': 'nosniff' },
-        this.continued.has(res),
-      );
+    const refusal = misaddressed(req, this.port);
+    if (refusal !== null) {
+      refuseMisaddressed(req, res, refusal, this.continued.has(res));
       return;
     }
-    const url = requestUrl(req);
-    if (url === null) {
-      sendText(res, 400, 'Bad request target');
-      return;
-    }
+    const url = targetUrl(req.url)!;
     if (url.pathname === LOGIN_PATH) return this.handleLogin(req, res, receivedAt);
     if (url.pathname === BOARD_PATH) return this.handleBoard(req, res, url, receivedAt);
     if (this.previewDir) return serveStatic(req, res, this.previewDir, url.pathname);
@@ -307,8 +305,24 @@ export class DemoServer extends EventEmitter<DemoServerEvents> {
         json: { success: false, apiKey: null, message: 'Wrong user name or password.' },
       };
     }
-    // Answered only once the key is on disk: a key the client was given survives a crash.
-    const apiKey = await this.keys.issue(username, this.now());
+    // Answered only once the key is stored: a key the client was given survives a crash.
+    let apiKey: string;
+    try {
+      apiKey = await this.keys.issue(username, this.now());
+    } catch (error) {
+      if (!(error instanceof KeyNotStoredError)) throw error;
+      return {
+        status: 200,
+        outcome: 'failed',
+        json: {
+          success: false,
+          apiKey: null,
+          message:
+            'The demo cannot store sign-ins right now (is its disk full?), so it did not sign ' +
+            'you in. Try again in a moment.',
+        },
+      };
+    }
     return {
       status: 200,
       outcome: 'accepted',
@@ -387,16 +401,8 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
   return new DemoServer(options);
 }
 
-function requestUrl(req: IncomingMessage): URL | null {
-  try {
-    return new URL(req.url ?? '/', 'http://127.0.0.1');
-  } catch {
-    return null;
-  }
-}
-
 function pathnameOf(req: IncomingMessage): string | null {
-  return requestUrl(req)?.pathname ?? null;
+  return targetUrl(req.url)?.pathname ?? null;
 }
 
 function declaresTooLarge(req: IncomingMessage): boolean {

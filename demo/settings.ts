@@ -6,16 +6,21 @@ import { DEFAULT_BOARD_RELOAD_MS, DEFAULT_PORT, type DemoCredentials } from './s
 export const PROJECT_ROOT = path.resolve(__dirname, '..');
 
 /**
- * Where `npm run demo` builds the browser preview: a folder of its own, which no device build
- * writes to (`expo export` for a device writes, and first empties, dist/). Git-ignored.
+ * Where `npm run demo` builds the browser preview, a folder for each origin (port) in it: a folder
+ * of its own, which no device build writes to (`expo export` for a device writes, and first
+ * empties, dist/). Git-ignored.
  */
 export const PREVIEW_DIR = path.join(PROJECT_ROOT, 'build', 'preview');
 
 /**
- * Where the demo keeps the hashes of the keys it issued, so that a signed-in preview survives a
- * restart: in the project (git-ignored), outside node_modules, so `npm ci` leaves it alone.
+ * The database where the demo keeps the hashes of the keys it issued, so that a signed-in preview
+ * survives a restart: in the project (git-ignored), outside node_modules, so `npm ci` leaves it
+ * alone.
  */
-export const DEFAULT_KEYS_FILE = path.join(PROJECT_ROOT, '.demo', 'issued-keys.json');
+export const DEFAULT_KEYS_FILE = path.join(PROJECT_ROOT, '.demo', 'issued-keys.db');
+
+/** Where earlier versions of the demo kept them, as JSON: imported at the first start. */
+export const EARLIER_KEYS_FILE = path.join(PROJECT_ROOT, '.demo', 'issued-keys.json');
 
 export const DEFAULT_CREDENTIALS: DemoCredentials = { username: 'demo', password: 'open sesame' };
 
@@ -24,6 +29,8 @@ export interface DemoSettings {
   credentials: DemoCredentials;
   boardReloadMs: number;
   keysFile: string | null;
+  /** An earlier demo's keys file to import (the default one, when DEMO_KEYS_FILE is not set). */
+  importKeysFrom: string | null;
   skipBuild: boolean;
   /** Serve the login endpoint and the board page only, for the app from Expo's dev server. */
   backEndOnly: boolean;
@@ -33,9 +40,10 @@ export interface DemoSettings {
  * The demo back end's settings, from the environment:
  * DEMO_PORT (4780), DEMO_USERNAME ("demo"), DEMO_PASSWORD ("open sesame"),
  * DEMO_BOARD_RELOAD_MS (5000; how often the board page reloads itself),
- * DEMO_KEYS_FILE (where issued keys are remembered, as hashes, default .demo/issued-keys.json;
- * empty: not remembered), DEMO_SKIP_BUILD=1 (serve the preview already in build/preview/ instead
- * of building it), DEMO_BACK_END_ONLY=1 (no preview at all: the back end for `npm run web`).
+ * DEMO_KEYS_FILE (the SQLite database where issued keys are remembered, as hashes, default
+ * .demo/issued-keys.db; empty: not remembered), DEMO_SKIP_BUILD=1 (serve the preview already
+ * built for this port in build/preview/ instead of building it), DEMO_BACK_END_ONLY=1 (no preview
+ * at all: the back end for `npm run web`).
  * Throws an Error that names the bad setting.
  */
 export function readDemoSettings(env: NodeJS.ProcessEnv): DemoSettings {
@@ -58,6 +66,7 @@ export function readDemoSettings(env: NodeJS.ProcessEnv): DemoSettings {
         : env.DEMO_KEYS_FILE === ''
           ? null
           : path.resolve(env.DEMO_KEYS_FILE),
+    importKeysFrom: env.DEMO_KEYS_FILE === undefined ? EARLIER_KEYS_FILE : null,
     skipBuild: isOn(env.DEMO_SKIP_BUILD),
     backEndOnly: isOn(env.DEMO_BACK_END_ONLY),
   };

@@ -1,7 +1,8 @@
 // `npx tsx demo/signInLoad.ts [seconds] [connections] [memory]`: how many sign-ins a second the
 // demo back end answers. The back end runs in a child process of its own (so that the load does
-// not share its event loop) on a free loopback port, with a keys file in a temporary folder (or,
-// with "memory", none); the load is bounded: at most 30 s and 200 connections, to 127.0.0.1 only.
+// not share its event loop) on a free loopback port, with a keys database in a temporary folder
+// (or, with "memory", none); the load is bounded: at most 30 s and 200 connections, to 127.0.0.1
+// only. bench/signInRate.ts runs it against another key store too.
 import { fork } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
@@ -21,8 +22,15 @@ const BODY = Buffer.from(
   }).toString(),
 );
 
-async function serve(keysFile: string | null): Promise<void> {
-  const server = createDemoServer({ port: 0, credentials: DEFAULT_CREDENTIALS, keysFile });
+/**
+ * The child's side: a demo back end on `keysFile`, with the key store of `storeModule` when
+ * given (a module exporting an IssuedKeys class like demo/issuedKeys.ts).
+ */
+async function serve(keysFile: string | null, storeModule?: string): Promise<void> {
+  const keys = storeModule
+    ? new (await import(storeModule)).IssuedKeys({ file: keysFile })
+    : undefined;
+  const server = createDemoServer({ port: 0, credentials: DEFAULT_CREDENTIALS, keysFile, keys });
   const origin = await server.start();
   process.send?.({ origin });
   process.on('message', () => {
@@ -60,13 +68,37 @@ function signIn(agent: http.Agent, port: number): Promise<'ok' | 'timeout' | 'er
   });
 }
 
-async function load(seconds: number, connections: number, memory: boolean): Promise<void> {
+export interface SignInLoad {
+  /** Sign-ins answered 200 with a key, timed out, and failed otherwise. */
+  counts: { ok: number; timeout: number; error: number };
+  /** How long the load ran, in seconds. */
+  elapsed: number;
+  /** The answered sign-ins' times, in ms, shortest first. */
+  latencies: number[];
+}
+
+/**
+ * Runs `seconds` of sign-ins over `connections` connections against a demo back end in a child
+ * process, on a keys database in a fresh temporary folder (none when `memory`), with the key
+ * store of `storeModule` when given (see serve).
+ */
+export async function runSignInLoad(options: {
+  seconds: number;
+  connections: number;
+  memory?: boolean;
+  storeModule?: string;
+}): Promise<SignInLoad> {
+  const { seconds, connections } = options;
   const work = mkdtempSync(path.join(os.tmpdir(), 'orvanta-load-'));
-  const keysFile = memory ? '' : path.join(work, 'issued-keys.json');
-  const child = fork(__filename, ['serve', keysFile], {
-    execArgv: process.execArgv,
-    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-  });
+  const keysFile = options.memory ? '' : path.join(work, 'issued-keys.db');
+  const child = fork(
+    __filename,
+    ['serve', keysFile, ...(options.storeModule ? [options.storeModule] : [])],
+    {
+      execArgv: process.execArgv,
+      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    },
+  );
   try {
     const origin = await new Promise<string>((resolve, reject) => {
       child.once('message', (message) => resolve((message as { origin: string }).origin));
@@ -91,20 +123,25 @@ async function load(seconds: number, connections: number, memory: boolean): Prom
     const elapsed = (performance.now() - started) / 1000;
     agent.destroy();
     latencies.sort((a, b) => a - b);
-    const at = (q: number) =>
-      latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))];
-    console.log(
-      `${memory ? 'keys in memory' : 'keys on disk'}, ${connections} connections, ` +
-        `${elapsed.toFixed(1)} s: ` +
-        `${Math.round(counts.ok / elapsed)} sign-ins/s (${counts.ok} answered, ` +
-        `${counts.timeout} timed out after ${REQUEST_TIMEOUT_MS} ms, ${counts.error} failed); ` +
-        `latency p50 ${at(0.5)?.toFixed(1)} ms, p99 ${at(0.99)?.toFixed(1)} ms`,
-    );
+    return { counts, elapsed, latencies };
   } finally {
     child.send('stop');
     await new Promise((resolve) => child.once('exit', resolve));
     rmSync(work, { recursive: true, force: true });
   }
+}
+
+async function load(seconds: number, connections: number, memory: boolean): Promise<void> {
+  const { counts, elapsed, latencies } = await runSignInLoad({ seconds, connections, memory });
+  const at = (q: number) =>
+    latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))];
+  console.log(
+    `${memory ? 'keys in memory' : 'keys on disk'}, ${connections} connections, ` +
+      `${elapsed.toFixed(1)} s: ` +
+      `${Math.round(counts.ok / elapsed)} sign-ins/s (${counts.ok} answered, ` +
+      `${counts.timeout} timed out after ${REQUEST_TIMEOUT_MS} ms, ${counts.error} failed); ` +
+      `latency p50 ${at(0.5)?.toFixed(1)} ms, p99 ${at(0.99)?.toFixed(1)} ms`,
+  );
 }
 
 function bounded(text: string | undefined, fallback: number, max: number): number {
@@ -115,8 +152,10 @@ function bounded(text: string | undefined, fallback: number, max: number): numbe
   return value;
 }
 
-if (process.argv[2] === 'serve') {
-  void serve(process.argv[3] || null);
+if (require.main !== module) {
+  // imported for runSignInLoad
+} else if (process.argv[2] === 'serve') {
+  void serve(process.argv[3] || null, process.argv[4]);
 } else {
   load(
     bounded(process.argv[2], 5, 30),

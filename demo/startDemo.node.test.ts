@@ -1,21 +1,14 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { freePort } from '../test/freePort';
+import { PREVIEW_ORIGIN_FILE, previewFolder } from './preview';
 import { LOGIN_PATH } from './server';
 import { PROJECT_ROOT } from './settings';
 import { startDemo, type RunningDemo } from './startDemo';
-
-/** A port nothing listens on (free when asked). */
-async function freePort(): Promise<number> {
-  const probe = net.createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address() as net.AddressInfo;
-  await new Promise((resolve) => probe.close(resolve));
-  return port;
-}
 
 /** Holds a port, as another program would. */
 async function occupyPort(): Promise<{ port: number; release: () => Promise<void> }> {
@@ -55,22 +48,48 @@ type Env = Record<string, string>;
 
 const baseEnv = (port: number): Env => ({ DEMO_PORT: String(port), DEMO_KEYS_FILE: '' });
 
-const start = (env: Env) => startDemo(env as NodeJS.ProcessEnv, { previewDir: work, log });
+const start = (env: Env) => startDemo(env as NodeJS.ProcessEnv, { previewsDir: work, log });
+
+/** A preview in `work` as buildPreviewFor leaves it, built for the demo on `port`. */
+function builtFor(port: number, title: string): void {
+  const origin = `http://127.0.0.1:${port}`;
+  const dir = previewFolder(work, origin);
+  mkdirSync(dir);
+  writeFileSync(path.join(dir, 'index.html'), `<!DOCTYPE html><title>${title}</title>`);
+  writeFileSync(path.join(dir, PREVIEW_ORIGIN_FILE), origin);
+}
 
 describe('starting the demo', () => {
-  it('with DEMO_SKIP_BUILD and nothing built, says to build first and listens on nothing', async () => {
-    const port = await freePort();
-    await expect(start({ ...baseEnv(port), DEMO_SKIP_BUILD: '1' })).rejects.toThrow(
-      /^DEMO_SKIP_BUILD is set, but no browser preview has been built in .*build it first with `npm run demo`/,
-    );
-    expect(await listening(port)).toBe(false);
-  });
+  it.each<[string, (port: number) => void, RegExp]>([
+    ['nothing built', () => undefined, /yet: build it first/],
+    [
+      'only a preview built for another port',
+      (port) => builtFor(port + 1, 'the other demo'),
+      new RegExp(`yet \\(only for http://127\\.0\\.0\\.1:\\d+\\): build it first`),
+    ],
+  ])(
+    'with DEMO_SKIP_BUILD and %s, says to build first and listens on nothing',
+    async (_case, prepare, detail) => {
+      const port = await freePort();
+      prepare(port);
+      const started = start({ ...baseEnv(port), DEMO_SKIP_BUILD: '1' });
+      await expect(started).rejects.toThrow(
+        new RegExp(
+          `^DEMO_SKIP_BUILD is set, but no browser preview has been built for http://127\\.0\\.0\\.1:${port} `,
+        ),
+      );
+      await expect(started).rejects.toThrow(detail);
+      await expect(started).rejects.toThrow(/`npm run demo` on this DEMO_PORT/);
+      expect(await listening(port)).toBe(false);
+    },
+  );
 
-  it('with DEMO_SKIP_BUILD serves a preview that was built', async () => {
-    writeFileSync(path.join(work, 'index.html'), '<!DOCTYPE html><title>built</title>');
+  it('with DEMO_SKIP_BUILD serves the preview built for its own port, not another', async () => {
     const port = await freePort();
+    builtFor(port, 'this demo');
+    builtFor(port + 1, 'the other demo');
     demo = await start({ ...baseEnv(port), DEMO_SKIP_BUILD: '1' });
-    expect(await (await fetch(`${demo.origin}/`)).text()).toContain('built');
+    expect(await (await fetch(`${demo.origin}/`)).text()).toContain('this demo');
     expect(lines).toEqual([expect.stringMatching(/already in .* \(DEMO_SKIP_BUILD\)\.$/)]);
   });
 
@@ -150,6 +169,11 @@ describe('npm run demo, when it cannot start', () => {
       'a port in use',
       () => ({ DEMO_PORT: String(busy.port) }),
       /^Port \d+ is already in use.*DEMO_PORT=/,
+    ],
+    [
+      'a keys file that cannot be used',
+      () => ({ DEMO_PORT: String(busy.port + 2), DEMO_KEYS_FILE: '/dev/null/keys.db' }),
+      /^Cannot use \/dev\/null\/keys\.db for the issued keys \(.+\); .*DEMO_KEYS_FILE/,
     ],
     [
       'an app config that refuses the build',

@@ -3,6 +3,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { MISADDRESSED, sendRaw } from '../test/misaddressed';
 import { createPreviewServer } from './previewServer';
 import { readPreviewSettings, startPreview } from './startPreview';
 
@@ -59,7 +60,7 @@ describe('npm run preview', () => {
         startPreview(
           env({ SERVER_ORIGIN: 'https://orders.example.com', PREVIEW_PORT: String(port) }),
           {
-            previewDir: work,
+            previewsDir: work,
             log: (line) => lines.push(line),
           },
         ),
@@ -90,6 +91,19 @@ describe('npm run preview', () => {
         request.on('error', reject);
       });
       expect(misdirected).toBe(421);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it.each(MISADDRESSED)('answers %s with its status, and no page', async (_case, head, status) => {
+    writeFileSync(path.join(work, 'index.html'), '<!DOCTYPE html><title>preview</title>');
+    const server = createPreviewServer({ port: 0, previewDir: work });
+    const origin = await server.start();
+    try {
+      const reply = await sendRaw(Number(new URL(origin).port), head, '/');
+      expect(reply.status).toBe(status);
+      expect(reply.body).not.toContain('preview');
     } finally {
       await server.close();
     }

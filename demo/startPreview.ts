@@ -2,14 +2,14 @@
 // on its own, with no demo back end.
 import path from 'node:path';
 
-import { buildWebPreview, checkPreviewConfig } from './preview';
+import { buildPreviewFor, checkPreviewConfig, previewFolder } from './preview';
 import { createPreviewServer, type PreviewServer } from './previewServer';
 import { listenFailure } from './runCommand';
 import { PROJECT_ROOT, integerSetting } from './settings';
 
 /**
- * Where `npm run preview` builds: a folder of its own, so that the demo's preview (build/preview/,
- * which DEMO_SKIP_BUILD serves) is never one built for another back end. Git-ignored.
+ * Where `npm run preview` builds, a folder for each SERVER_ORIGIN: apart from the demo's previews
+ * (build/preview/), and never over the build for another back end. Git-ignored.
  */
 export const SERVER_PREVIEW_DIR = path.join(PROJECT_ROOT, 'build', 'server-preview');
 
@@ -57,11 +57,12 @@ export interface RunningPreview {
  */
 export async function startPreview(
   env: NodeJS.ProcessEnv,
-  options: { previewDir?: string; log?: (line: string) => void; verbose?: boolean } = {},
+  options: { previewsDir?: string; log?: (line: string) => void; verbose?: boolean } = {},
 ): Promise<RunningPreview> {
   const log = options.log ?? console.log;
   const settings = readPreviewSettings(env);
-  const previewDir = options.previewDir ?? SERVER_PREVIEW_DIR;
+  const previews = options.previewsDir ?? SERVER_PREVIEW_DIR;
+  const previewDir = previewFolder(previews, settings.serverOrigin);
   const server = createPreviewServer({ port: settings.port, previewDir });
   let origin: string;
   try {
@@ -72,9 +73,9 @@ export async function startPreview(
   }
   try {
     log(`Building the browser preview for ${settings.serverOrigin} …`);
-    await buildWebPreview({
+    await buildPreviewFor({
       origin: settings.serverOrigin,
-      outDir: previewDir,
+      parent: previews,
       verbose: options.verbose ?? true,
     });
   } catch (error) {

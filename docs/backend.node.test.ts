@@ -9,6 +9,7 @@ import { BOARD_PATH, LOGIN_PATH, createDemoServer, type DemoServer } from '../de
 import { loginFormText, FORM_CONTENT_TYPE } from '../src/auth/formBody';
 import { runLoginExchange } from '../src/auth/loginExchange';
 import { LOGIN_PATH as APP_LOGIN_PATH } from '../src/endpoints';
+import { createHttpPost } from '../src/platform/HttpClient';
 import { runShellExample, type CurlReply } from '../test/curlCommand';
 
 // The exchange is given its replies directly; Expo's native fetch, which cannot load in Node, is
@@ -63,6 +64,24 @@ describe('the login request, as docs/backend.md gives it', () => {
     expect(quoted(request.Method!)).toBe('POST');
     expect(request.URL).toContain(`\`${APP_LOGIN_PATH}\``);
     expect(quoted(request['Content-Type']!)).toBe(FORM_CONTENT_TYPE);
+  });
+
+  it('names the headers the app sends with it', async () => {
+    let sent = new Headers();
+    const post = createHttpPost({
+      fetch: async (_url, init) => {
+        sent = new Headers(init.headers);
+        return new Response('{}', { headers: { 'Content-Type': 'application/json' } });
+      },
+    });
+    await post({
+      url: `https://orders.example.com${APP_LOGIN_PATH}`,
+      contentType: FORM_CONTENT_TYPE,
+      body: new TextEncoder().encode('username=a&password=b'),
+    });
+    for (const name of ['Content-Type', 'Accept-Encoding', 'Connection']) {
+      expect({ name, value: quoted(request[name]!) }).toEqual({ name, value: sent.get(name) });
+    }
   });
 
   it('shows a form body as the app encodes it', () => {
@@ -179,15 +198,19 @@ describe('the curl examples of docs/backend.md, against the demo back end', () =
     if (shown.body !== '…') expectSameJson(reply.body.toString('utf8'), shown.body);
   }
 
-  it('give the replies the page shows, in order, the board page for the key signed in with', async () => {
-    let key = '';
+  it('give the replies the page shows, in order, the board page for the key they signed in for', async () => {
     for (const [index, command] of commands.entries()) {
-      const got = await runShellExample(command, { ORIGIN: origin, KEY: key });
+      // Only the origin is the caller's: the key comes from the example's own sign-in.
+      const got = await runShellExample(command, { ORIGIN: origin });
       expect(got).toHaveLength(1);
       expectAsShown(got[0]!, replies[index]!);
-      if (index === 0) key = JSON.parse(got[0]!.body.toString('utf8')).apiKey;
     }
-    expect(server.logins.map(({ outcome }) => outcome)).toEqual(['accepted', 'refused']);
+    expect(server.logins.map(({ outcome }) => outcome)).toEqual([
+      'accepted',
+      'refused',
+      'accepted',
+    ]);
+    // The first board load is for a key the demo issued: the one the example cut out.
     expect(server.boardLoads.map(({ known }) => known)).toEqual([true, false]);
   });
 

@@ -2,25 +2,30 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import eas from '../eas.json';
+import brand from '../brand.json';
+import { easProfile } from '../test/easProfile';
 
 const page = fs.readFileSync(path.join(__dirname, 'tablet.md'), 'utf8');
 
 describe('docs/tablet.md', () => {
-  it('builds an installable APK by internal distribution with the profile it names', () => {
-    const profile = /npx eas-cli build --platform android --profile (\w+)/.exec(page)?.[1];
-    expect(profile).toBeDefined();
-    const build = (eas.build as Record<string, { distribution?: string; android?: object }>)[
-      profile!
-    ];
-    expect(build).toMatchObject({ distribution: 'internal', android: { buildType: 'apk' } });
+  it('builds installable APKs by internal distribution with the profiles it names', () => {
+    const profiles = [
+      ...page.matchAll(/npx eas-cli@latest build --platform android --profile ([\w-]+)/g),
+    ].map((match) => match[1]!);
+    expect(profiles).toEqual(['preview', 'preview-home']);
+    for (const name of profiles) {
+      expect(easProfile(name)).toMatchObject({
+        distribution: 'internal',
+        android: { buildType: 'apk' },
+      });
+    }
+    expect(easProfile('preview-home').env).toMatchObject({ HOME_APP: '1' });
   });
 
   it('clears the sign-in of the package the app is built as', () => {
-    // The config reads the environment; the package name does not depend on it.
-    const config = fs.readFileSync(path.join(__dirname, '..', 'app.config.ts'), 'utf8');
-    const appPackage = /package: '([\w.]+)'/.exec(config)?.[1];
+    const appPackage = brand.androidPackage;
     expect(page).toContain(`adb shell pm clear ${appPackage}`);
     expect(page).toContain(`\`${appPackage}\``);
+    expect(page).toContain(`Settings › Apps › ${brand.taskTitle}`);
   });
 });

@@ -9,7 +9,9 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { BOARD_PATH, LOGIN_PATH } from '../demo/server';
 import { PULSE } from '../src/ui/motionTimings';
-import { blocking, runAxe, tally, type AxeFinding } from './axe';
+import { colors } from '../src/ui/theme';
+import { tableUnder } from './accessibilityDoc';
+import { blocking, runAxe, tally, unused, type AxeFinding } from './axe';
 import {
   BUILD_TIMEOUT_MS,
   STEP_TIMEOUT_MS,
@@ -21,6 +23,7 @@ import {
   type ConsoleWatch,
   type Harness,
 } from './harness';
+import { inkContrast, type ContrastRange } from './pixelContrast';
 
 const ARTIFACTS = path.join(__dirname, 'artifacts');
 const USER = { username: 'counter', password: 'open sesame' };
@@ -37,6 +40,21 @@ const KEY_UNREADABLE = `(() => {
     return getItem.call(this, key);
   };
 })();`;
+
+/** The windows the contrast on the gradient is measured in: two sizes, each held either way. */
+const WINDOWS = [
+  { width: 412, height: 860 },
+  { width: 860, height: 412 },
+  { width: 800, height: 1280 },
+  { width: 1280, height: 800 },
+] as const;
+
+/** "2.3–3.9:1" as its two ends. */
+function range(text: string): [number, number] {
+  const match = /^([\d.]+)–([\d.]+):1$/.exec(text);
+  if (!match) throw new Error(`Not a range of ratios: "${text}"`);
+  return [Number(match[1]), Number(match[2])];
+}
 
 const { skip, chromium } = browserForTests('the accessibility tests');
 
@@ -69,6 +87,18 @@ describe('the app for keyboard and assistive technology users', { skip }, () => 
     findings[state] = await runAxe(page);
     await page.screenshot({ path: path.join(ARTIFACTS, `a11y-${state}.png`) });
   }
+
+  /** Whether the notice is there, fully in. */
+  const noticeShown = () => {
+    const notice = document.querySelector('[data-testid="login-notice"]');
+    return notice !== null && getComputedStyle(notice).opacity === '1';
+  };
+  const noticeIn = async (page: Page) => {
+    await page.getByText(WRONG, { exact: true }).waitFor();
+    await page.waitForFunction(noticeShown);
+  };
+  /** Whether the notice is still there, fully in, once axe has looked. */
+  const noticeOutlived = (page: Page) => page.evaluate(noticeShown);
 
   /** No critical or serious finding in these states, other than the listed exceptions. */
   function assertClean(...states: string[]) {
@@ -139,8 +169,17 @@ describe('the app for keyboard and assistive technology users', { skip }, () => 
     await waitForTestId(page, 'login-busy', watch);
     await check(page, 'login-busy');
     await release();
-    await page.getByText(WRONG, { exact: true }).waitFor();
+    await noticeIn(page);
     await check(page, 'login-notice');
+    // The notice stays 4 s: on a busy machine axe can take longer, and then it has looked at a
+    // screen without it. Each try shows a new notice; only a look that the notice outlived counts.
+    for (let tries = 1; !(await noticeOutlived(page)) && tries < 5; tries += 1) {
+      await page.getByText(WRONG, { exact: true }).waitFor({ state: 'detached' });
+      await page.getByTestId('login-button').click();
+      await noticeIn(page);
+      await check(page, 'login-notice');
+    }
+    assert.ok(await noticeOutlived(page), "axe never finished within the notice's 4 s");
     assertClean('splash', 'login-idle', 'login-focused', 'login-busy', 'login-notice');
   });
 
@@ -271,13 +310,22 @@ describe('the app for keyboard and assistive technology users', { skip }, () => 
           return moving.join(';');
         }),
       );
-    // The badge holds at the size the launch screen showed it at, from its first frame.
-    const still = PULSE.from + (PULSE.to - PULSE.from) * PULSE.stillAt;
+    // The system's answer comes in just after the first frame: from then on the badge holds at
+    // the pulse's first frame. Until then it may start to move, so wait until it has held there
+    // for a while.
     await page.waitForFunction(
-      (scale) =>
-        getComputedStyle(document.querySelector('[data-testid="badge"]')!).transform ===
-        `matrix(${scale}, 0, 0, ${scale}, 0, 0)`,
-      still,
+      (still) => {
+        const held = window as unknown as { heldSince?: number };
+        const badge = document.querySelector('[data-testid="badge"]');
+        if (!badge || getComputedStyle(badge).transform !== still) {
+          held.heldSince = undefined;
+          return false;
+        }
+        held.heldSince ??= performance.now();
+        return performance.now() - held.heldSince > 300;
+      },
+      `matrix(${PULSE.from}, 0, 0, ${PULSE.from}, 0, 0)`,
+      { polling: 50 },
     );
     const first = await look();
     await page.waitForTimeout(400);
@@ -291,15 +339,68 @@ describe('the app for keyboard and assistive technology users', { skip }, () => 
     );
   });
 
+  it('measures the splash title and spinner on the gradient as the docs list them', async () => {
+    const rows = tableUnder('### On the gradient, measured from pixels');
+    const listed = new Map(
+      rows.map(([element = '', ratio = '', median = '', needs, result]) => {
+        const testId = /`([^`]+)`/.exec(element)?.[1] ?? element;
+        return [
+          testId,
+          { ratio: range(ratio), median: range(median), needs: Number(needs), result },
+        ];
+      }),
+    );
+    assert.deepEqual([...listed.keys()], ['splash-title', 'splash-spinner']);
+    const measured = new Map<string, ContrastRange[]>();
+    for (const window of WINDOWS) {
+      const { page, watch } = await open();
+      await page.setViewportSize(window);
+      // The spinner holds still, its arc where reduced motion keeps it; the splash stays.
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      await page.clock.install();
+      await page.goto(harness.origin + '/');
+      await waitForTestId(page, 'splash-spinner', watch);
+      for (const testId of listed.keys()) {
+        const found = await inkContrast(page, testId, colors.accent);
+        measured.set(testId, [...(measured.get(testId) ?? []), found]);
+      }
+    }
+    const near = (a: number, b: number) => Math.abs(a - b) <= 0.1;
+    for (const [testId, doc] of listed) {
+      const ranges = measured.get(testId)!;
+      const low = Math.min(...ranges.map((r) => r.min));
+      const high = Math.max(...ranges.map((r) => r.max));
+      const medians = ranges.map((r) => r.median);
+      const figures = `${testId}: ${low.toFixed(2)}–${high.toFixed(2)}, medians ${medians
+        .map((m) => m.toFixed(2))
+        .join(', ')}`;
+      console.log(`contrast on the gradient, ${figures}`);
+      assert.ok(near(low, doc.ratio[0]) && near(high, doc.ratio[1]), `ratio, ${figures}`);
+      assert.ok(
+        near(Math.min(...medians), doc.median[0]) && near(Math.max(...medians), doc.median[1]),
+        `medians, ${figures}`,
+      );
+      assert.equal(doc.result, low < doc.needs ? 'exception' : 'pass', figures);
+    }
+  });
+
   it('left no warning or error in the console', () => {
+    // A run that opened no page has looked at nothing: that is no pass.
+    assert.ok(opened.length > 0, 'no page was opened');
     const problems = opened.flatMap(({ consoleWatch }) => consoleWatch.problems);
     assert.equal(problems.length, 0, `The console says:\n${problems.join('\n')}`);
+  });
+
+  it('lists no exception in the docs that axe no longer reports', () => {
+    const all = Object.values(findings).flat();
+    assert.ok(all.length > 0, 'axe ran on no state');
+    assert.deepEqual(unused(all), []);
   });
 
   after(() => {
     const all = Object.values(findings).flat();
     const report = { byState: findings, tally: tally(all) };
     writeFileSync(path.join(ARTIFACTS, 'axe.json'), JSON.stringify(report, null, 2));
-    console.log(`axe findings by impact and rule: ${JSON.stringify(tally(all))}`);
+    console.log(`axe findings by result, impact and rule: ${JSON.stringify(tally(all))}`);
   });
 });

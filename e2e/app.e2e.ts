@@ -9,7 +9,9 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { BOARD_PATH, LOGIN_PATH, type ReceivedLogin } from '../demo/server';
 import {
   BUILD_TIMEOUT_MS,
+  LANDSCAPE_VIEWPORT,
   STEP_TIMEOUT_MS,
+  VIEWPORT,
   field as fieldOf,
   browserForTests,
   startHarness,
@@ -180,7 +182,11 @@ describe('the app in a browser', { skip }, () => {
     assert.ok((await board.locator('.order').count()) > 0, 'the board shows orders');
     assert.ok(harness.server.boardLoads.some((load) => load.known));
     await page.getByTestId('busy-button').waitFor({ state: 'hidden' });
+    // The README shows the sign-in upright and the board on its side, as a counter holds it.
+    await page.setViewportSize(LANDSCAPE_VIEWPORT);
+    await board.locator('.order').first().waitFor();
     await keepScreenshot('board');
+    await page.setViewportSize(VIEWPORT);
   });
 
   it('sent the server each login request byte for byte as the app must', () => {

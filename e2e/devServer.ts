@@ -4,11 +4,11 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { readdirSync, readFileSync, readlinkSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 import { PROJECT_ROOT } from '../demo/settings';
+import { freePort } from '../test/freePort';
 
 /** Every process of one dev server carries this variable, with a value of its own. */
 const MARK = 'ORVANTA_E2E_DEV_SERVER';
@@ -31,18 +31,6 @@ export interface DevServer {
    * one of them left the group.
    */
   stop(): Promise<string[]>;
-}
-
-/** A free TCP port on the loopback interface (free when asked, as usual with this trick). */
-async function freePort(): Promise<number> {
-  const probe = net.createServer();
-  await new Promise<void>((resolve, reject) => {
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => resolve());
-  });
-  const { port } = probe.address() as net.AddressInfo;
-  await new Promise((resolve) => probe.close(resolve));
-  return port;
 }
 
 /**

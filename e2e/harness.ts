@@ -164,8 +164,14 @@ export function launchChromium(chromiumPath: string): Promise<Browser> {
   });
 }
 
-/** The window every browser test and benchmark uses: a portrait tablet. */
-export const VIEWPORT = { width: 412, height: 860 } as const;
+/**
+ * The window every browser test and benchmark uses: a tablet held upright, at the 800 × 1280 dp of
+ * a common 10-inch Android tablet.
+ */
+export const VIEWPORT = { width: 800, height: 1280 } as const;
+
+/** The same tablet on its side, as a counter or wall mount holds it. */
+export const LANDSCAPE_VIEWPORT = { width: VIEWPORT.height, height: VIEWPORT.width } as const;
 
 /**
  * A fresh browser profile at the tablet's size with one page: `initScript` (if any) runs in it

@@ -12,7 +12,8 @@ import { LAUNCH_BACKGROUND, LAUNCH_SCREEN } from '../app.config';
 import { renderPicture } from '../assets/appIcons';
 import { LAUNCH_ICON } from '../assets/pictures';
 import { PULSE } from '../src/ui/motionTimings';
-import { colors, sizes } from '../src/ui/theme';
+import { splashSizes } from '../src/screens/splashSizes';
+import { colors } from '../src/ui/theme';
 import {
   BUILD_TIMEOUT_MS,
   STEP_TIMEOUT_MS,
@@ -217,9 +218,9 @@ describe('the launch screen in the browser', { skip }, () => {
     const [launch] = await recordLaunch(harness.browser, harness.origin, 'reduce');
     const badge = badgeBox(launch!);
     // At the splash's first frame: 0.8 of its size, its rise above the page's middle.
-    assert.equal(badge.width, sizes.splashBadgeRadius * 2 * PULSE.from);
+    assert.equal(badge.width, splashSizes.badgeRadius * 2 * PULSE.from);
     assert.ok(Math.abs(badge.x - (VIEWPORT.width - 1) / 2) <= 1);
-    assert.ok(Math.abs(badge.y - (VIEWPORT.height / 2 - sizes.splashBadgeRise - 0.5)) <= 1);
+    assert.ok(Math.abs(badge.y - (VIEWPORT.height / 2 - splashSizes.badgeRise - 0.5)) <= 1);
   });
 
   it("draws the picture of Android's launch screen: the launch image is up to date", async () => {

@@ -1,7 +1,9 @@
 // `npm run preview`: the browser preview served on its own origin, signing in against a back end on
 // another one, as a shop would run it against its own server. The back end is a demo back end by
 // default; E2E_SERVER_ORIGIN, E2E_USERNAME and E2E_PASSWORD point the test at any other server
-// that keeps docs/backend.md (its board page may be anything that loads).
+// that keeps docs/backend.md (its board page may be anything that loads in a frame). Against such a
+// server the preview is served where that page says to allow it: http://127.0.0.1:4790, or the
+// port PREVIEW_PORT names.
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -11,7 +13,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, BrowserContext, Page, Response } from 'playwright-core';
 
 import { BOARD_PATH, LOGIN_PATH, createDemoServer, type DemoServer } from '../demo/server';
-import { startPreview, type RunningPreview } from '../demo/startPreview';
+import { DEFAULT_PREVIEW_PORT, startPreview, type RunningPreview } from '../demo/startPreview';
 import {
   BUILD_TIMEOUT_MS,
   STEP_TIMEOUT_MS,
@@ -54,9 +56,12 @@ describe(
           serverOrigin = await backEnd.start();
         }
         previewDir = mkdtempSync(path.join(os.tmpdir(), 'orvanta-e2e-server-preview-'));
+        // The demo lets any loopback port sign in and frame its board; another back end allows the
+        // origin docs/backend.md names.
+        const port = externalOrigin ? (process.env.PREVIEW_PORT ?? `${DEFAULT_PREVIEW_PORT}`) : '0';
         preview = await startPreview(
-          { ...process.env, SERVER_ORIGIN: serverOrigin, PREVIEW_PORT: '0' },
-          { previewDir, log: () => undefined, verbose: false },
+          { ...process.env, SERVER_ORIGIN: serverOrigin, PREVIEW_PORT: port },
+          { previewsDir: previewDir, log: () => undefined, verbose: false },
         );
         browser = await launchChromium(chromium());
         ({ context, page, consoleWatch } = await openPage(browser));
@@ -117,6 +122,15 @@ describe(
       assert.equal((await boardLoaded).status(), 200);
       // The frame loaded: the busy button goes.
       await page.getByTestId('busy-button').waitFor({ state: 'hidden', timeout: STEP_TIMEOUT_MS });
+      // A page the browser refuses to frame (X-Frame-Options, or a frame-ancestors without the
+      // preview's origin) loads too, as the browser's error page: the frame must hold the board's.
+      const frame = await (await page.getByTestId('board-frame').elementHandle())?.contentFrame();
+      assert.ok(frame, 'the board frame has a document');
+      assert.ok(
+        !frame.url().startsWith('chrome-error:'),
+        `the browser refused to show the board page in a frame of ${preview!.origin}: allow that ` +
+          'origin in its X-Frame-Options and Content-Security-Policy frame-ancestors (docs/backend.md)',
+      );
     });
 
     it("left no warning or error in the console (the page's or the board frame's)", () => {

@@ -3,7 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { deflateSync } from 'node:zlib';
 
-import { decodePng, samePixels, writeIfChanged } from './screenshots';
+import { LANDSCAPE_VIEWPORT, VIEWPORT } from './harness';
+import { DOCS_SCREENSHOTS, decodePng, samePixels, writeIfChanged } from './screenshots';
 
 /** A 3×2 RGBA PNG of `pixels`, every line written with `filter` (0 none, 1 sub, 2 up, 4 Paeth). */
 function png(pixels: number[], filter: 0 | 1 | 2 | 4, level = 6): Buffer {
@@ -74,5 +75,16 @@ describe('screenshot pixels', () => {
     } finally {
       rmSync(work, { recursive: true, force: true });
     }
+  });
+});
+
+describe("the README's screenshots", () => {
+  it.each([
+    ['sign-in.png', 'upright', VIEWPORT, { width: 800, height: 1280 }],
+    ['board.png', 'on its side', LANDSCAPE_VIEWPORT, { width: 1280, height: 800 }],
+  ])('%s shows a tablet %s, as the browser tests run it', (file, _, viewport, tablet) => {
+    const pixels = decodePng(readFileSync(path.join(DOCS_SCREENSHOTS, file)));
+    expect({ width: pixels?.width, height: pixels?.height }).toEqual(tablet);
+    expect(viewport).toEqual(tablet);
   });
 });

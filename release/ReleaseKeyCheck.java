@@ -1,6 +1,7 @@
 // Whether the key a release build is about to be signed with is the Android debug key, judged by
-// the key itself: its certificate's SHA-256 and subject, whatever the keystore file and the alias
-// are called (and by those names too, compared without case). The release build's Gradle check
+// the key itself: its public key, whatever certificate it carries, and its certificate's subject,
+// whatever the keystore file and the alias are called (and by those names too, compared without
+// case). The release build's Gradle check
 // runs it (release/withReleaseSigning.js):
 //
 //   java release/ReleaseKeyCheck.java STORE_FILE KEY_ALIAS
@@ -11,7 +12,9 @@
 import java.io.File;
 import java.security.KeyStore;
 import java.security.MessageDigest;
+import java.security.PublicKey;
 import java.security.cert.Certificate;
+import java.security.interfaces.RSAPublicKey;
 import java.security.cert.X509Certificate;
 import java.util.Collections;
 import java.util.HexFormat;
@@ -25,9 +28,14 @@ public class ReleaseKeyCheck {
     /** The common name of every Android debug certificate, whoever made it. */
     static final String DEBUG_COMMON_NAME = "Android Debug";
 
-    /** The SHA-256 of the certificate in the debug.keystore the native template ships. */
-    static final String DEBUG_CERTIFICATE_SHA256 =
-            "fac61745dc0903786fb9ede62a962b399f7348f0bb6f899b8332667591033b9c";
+    /**
+     * The SHA-256 of the RSA modulus of the key in the debug.keystore that the project templates
+     * ship: Expo's (SDK 56 and 58) and React Native's (0.85 and 0.87) ship the same file. Its
+     * private key is public, so a key with this modulus is the debug key however it was
+     * re-certified, renamed or exported (its certificate's SHA-256 is fac61745…591033b9c).
+     */
+    static final String DEBUG_KEY_MODULUS_SHA256 =
+            "1397e17d1aa854603221bbf5e39af0d5bdf3aee057bbe0cf1c724c6d8be5b384";
 
     static final String DEBUG_STORE_NAME = "debug.keystore";
     static final String DEBUG_ALIAS = "androiddebugkey";
@@ -69,11 +77,9 @@ public class ReleaseKeyCheck {
             if (certificate == null) {
                 return "the upload keystore " + store + " has no key " + alias;
             }
-            String sha256 = HexFormat.of().formatHex(
-                    MessageDigest.getInstance("SHA-256").digest(certificate.getEncoded()));
-            if (sha256.equalsIgnoreCase(DEBUG_CERTIFICATE_SHA256)) {
-                return "the upload key given is the debug key (its certificate is the debug "
-                        + "keystore's, SHA-256 " + sha256 + ")";
+            if (isDebugKey(certificate.getPublicKey())) {
+                return "the upload key given is the debug key (its public key is the template "
+                        + "debug keystore's, whatever its certificate says)";
             }
             if (certificate instanceof X509Certificate x509) {
                 String subject = x509.getSubjectX500Principal().getName();
@@ -89,5 +95,16 @@ public class ReleaseKeyCheck {
         } catch (Exception error) {
             return "the upload key " + alias + " in " + store + " cannot be checked (" + error.getMessage() + ")";
         }
+    }
+
+    /** Whether `key` is the debug keystore's: an RSA key with its modulus. */
+    static boolean isDebugKey(PublicKey key) throws Exception {
+        if (!(key instanceof RSAPublicKey rsa)) return false;
+        byte[] modulus = rsa.getModulus().toByteArray();
+        // Unsigned, as it is written in the key: without the sign byte a BigInteger may lead with.
+        int start = modulus.length > 1 && modulus[0] == 0 ? 1 : 0;
+        MessageDigest sha256 = MessageDigest.getInstance("SHA-256");
+        sha256.update(modulus, start, modulus.length - start);
+        return HexFormat.of().formatHex(sha256.digest()).equalsIgnoreCase(DEBUG_KEY_MODULUS_SHA256);
     }
 }

@@ -14,10 +14,13 @@ export const PROJECT_ROOT = path.resolve(__dirname, '..');
 const CONFIG_INPUTS = [
   'package.json',
   'app.json',
+  'brand.json',
   'app.config.ts',
   'assets',
   'release/withReleaseSigning.js',
   'release/withLockTaskMode.js',
+  'release/withLightTheme.js',
+  'release/withHomeApp.js',
 ];
 
 export interface CommandResult {
@@ -46,11 +49,15 @@ export function removeScratchProject(dir: string): void {
   fs.rmSync(dir, { recursive: true, force: true });
 }
 
-/** Runs the Expo CLI in `cwd` with SERVER_ORIGIN set as given (unset when undefined). */
+/**
+ * Runs the Expo CLI in `cwd` with SERVER_ORIGIN set as given (unset when undefined) and the other
+ * build settings unset, but for those in `settings`.
+ */
 export function runExpo(
   cwd: string,
   args: readonly string[],
   serverOrigin: string | undefined,
+  settings: Readonly<Record<string, string>> = {},
 ): CommandResult {
   const env: NodeJS.ProcessEnv = {
     ...process.env,
@@ -59,8 +66,11 @@ export function runExpo(
     EXPO_NO_TELEMETRY: '1',
     EXPO_NO_GIT_STATUS: '1',
   };
-  delete env.SERVER_ORIGIN;
+  for (const name of ['SERVER_ORIGIN', 'APP_VARIANT', 'EAS_BUILD_PROFILE', 'HOME_APP']) {
+    delete env[name];
+  }
   if (serverOrigin !== undefined) env.SERVER_ORIGIN = serverOrigin;
+  Object.assign(env, settings);
   const cli = path.join(cwd, 'node_modules', 'expo', 'bin', 'cli');
   const result = spawnSync(process.execPath, [cli, ...args], {
     cwd,
@@ -106,10 +116,19 @@ export interface Manifest {
   readonly permissions: readonly PermissionEntry[];
   /** The attributes of <application>, or an empty record when the manifest has none. */
   readonly application: Attributes;
-  /** The application's activities: their attributes, and the intent actions they answer. */
-  readonly activities: readonly { readonly attributes: Attributes; readonly actions: string[] }[];
+  /** The application's activities: their attributes, and the intents they answer. */
+  readonly activities: readonly Component[];
   /** The application's receivers, likewise. */
-  readonly receivers: readonly { readonly attributes: Attributes; readonly actions: string[] }[];
+  readonly receivers: readonly Component[];
+}
+
+/** An activity or receiver of a manifest. */
+export interface Component {
+  readonly attributes: Attributes;
+  /** The actions of all its intent filters. */
+  readonly actions: string[];
+  /** Each intent filter's actions and categories. */
+  readonly filters: readonly { readonly actions: string[]; readonly categories: string[] }[];
 }
 
 function children(element: XmlElement, name: string): XmlElement[] {
@@ -127,13 +146,20 @@ export async function parseManifest(text: string, source: string): Promise<Manif
     })),
   );
   const applicationElement = children(manifest, 'application')[0] ?? {};
-  const components = (tag: string) =>
-    children(applicationElement, tag).map((element) => ({
-      attributes: element.$ ?? {},
-      actions: children(element, 'intent-filter').flatMap((filter) =>
-        children(filter, 'action').map((action) => action.$?.['android:name'] ?? ''),
-      ),
-    }));
+  const namesOf = (element: XmlElement, tag: string) =>
+    children(element, tag).map((child) => child.$?.['android:name'] ?? '');
+  const components = (tag: string): Component[] =>
+    children(applicationElement, tag).map((element) => {
+      const filters = children(element, 'intent-filter').map((filter) => ({
+        actions: namesOf(filter, 'action'),
+        categories: namesOf(filter, 'category'),
+      }));
+      return {
+        attributes: element.$ ?? {},
+        actions: filters.flatMap(({ actions }) => actions),
+        filters,
+      };
+    });
   return {
     source,
     permissions,

@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { XML } from 'expo/config-plugins';
 
-import { LAUNCH_BACKGROUND } from '../app.config';
+import { ACCENT, LAUNCH_BACKGROUND } from '../app.config';
 import {
   findXmlResource,
   gradleBlock,
@@ -35,7 +35,9 @@ import {
   RELEASE_SIGNING_TASKS,
   SIGNING_VARIABLES,
 } from './withReleaseSigning';
+import { LIGHT_THEME_PARENT } from './withLightTheme';
 import { LOCK_TASK_MODE, setLockTaskMode } from './withLockTaskMode';
+import { HOME_LAUNCH_MODE, setHomeApp } from './withHomeApp';
 
 /** A release build always carries a real https origin. */
 const RELEASE_ORIGIN = 'https://orders.quindle.app';
@@ -65,6 +67,19 @@ const UNNEEDED_PERMISSIONS: [string, string][] = [
   ['android.permission.ACCESS_FINE_LOCATION', 'an order board needs no position'],
   ['android.permission.ACCESS_COARSE_LOCATION', 'an order board needs no position'],
 ];
+
+const MAIN_ACTION = 'android.intent.action.MAIN';
+const HOME_CATEGORY = 'android.intent.category.HOME';
+const DEFAULT_CATEGORY = 'android.intent.category.DEFAULT';
+const LAUNCHER_CATEGORY = 'android.intent.category.LAUNCHER';
+
+/** The activities that answer the HOME intent, with the manifest each is declared in. */
+const homeActivities = (manifests: readonly Manifest[]) =>
+  manifests.flatMap(({ source, activities }) =>
+    activities
+      .filter(({ filters }) => filters.some(({ categories }) => categories.includes(HOME_CATEGORY)))
+      .map(({ attributes }) => ({ source, activity: attributes['android:name'] })),
+  );
 
 /** The only permission a debug build may add: the dev menu's overlay. */
 const DEBUG_ONLY_PERMISSIONS = ['android.permission.SYSTEM_ALERT_WINDOW'];
@@ -435,6 +450,25 @@ describe('the Android release configuration', () => {
           '-dname',
           subject,
         );
+      /**
+       * A copy of the template's debug keystore in `store`, its key renamed to "upload" and, when
+       * `recertified`, given a certificate of its own.
+       */
+      const debugKeyAs = (store: string, { recertified }: { recertified: boolean }) => {
+        fs.copyFileSync(path.join(appDir, 'debug.keystore'), path.join(keys, store));
+        const access = ['-keystore', store, '-storepass', 'android', '-keypass', 'android'];
+        if (recertified) {
+          keytool(
+            '-selfcert',
+            ...access,
+            '-alias',
+            'androiddebugkey',
+            '-dname',
+            'CN=Quindle Upload, O=Quindle, C=US',
+          );
+        }
+        keytool('-changealias', ...access, '-alias', 'androiddebugkey', '-destalias', 'upload');
+      };
       /** The check as the Gradle build runs it: [exit status, what it said]. */
       const check = (store: string, alias: string, password: string) => {
         const result = spawnSync(
@@ -449,23 +483,48 @@ describe('the Android release configuration', () => {
         [
           "a copy of the template's debug keystore, its key renamed",
           () => {
-            fs.copyFileSync(path.join(appDir, 'debug.keystore'), path.join(keys, 'upload.jks'));
-            keytool(
-              '-changealias',
-              '-keystore',
-              'upload.jks',
-              '-storepass',
-              'android',
-              '-alias',
-              'androiddebugkey',
-              '-destalias',
-              'upload',
-              '-keypass',
-              'android',
-            );
+            debugKeyAs('upload.jks', { recertified: false });
             return ['upload.jks', 'upload', 'android'];
           },
-          /is the debug key \(its certificate is the debug keystore's, SHA-256 /,
+          /is the debug key \(its public key is the template debug keystore's/,
+        ],
+        [
+          "the template's debug key with a certificate of its own (keytool -selfcert)",
+          () => {
+            debugKeyAs('recertified.jks', { recertified: true });
+            return ['recertified.jks', 'upload', 'android'];
+          },
+          /is the debug key \(its public key is the template debug keystore's/,
+        ],
+        [
+          "the template's debug key, re-certified and exported to PKCS12 under a new alias and password",
+          () => {
+            debugKeyAs('recertified-for-export.jks', { recertified: true });
+            keytool(
+              '-importkeystore',
+              '-srckeystore',
+              'recertified-for-export.jks',
+              '-srcstorepass',
+              'android',
+              '-srcalias',
+              'upload',
+              '-srckeypass',
+              'android',
+              '-destkeystore',
+              'exported.p12',
+              '-deststoretype',
+              'PKCS12',
+              '-deststorepass',
+              'upload-pw',
+              '-destalias',
+              'upload',
+              '-destkeypass',
+              'upload-pw',
+              '-noprompt',
+            );
+            return ['exported.p12', 'upload', 'upload-pw'];
+          },
+          /is the debug key \(its public key is the template debug keystore's/,
         ],
         [
           'a key of its own made to look like the debug key',
@@ -581,6 +640,26 @@ describe('the Android release configuration', () => {
       }
     });
 
+    it('themes the app light only, with the accent as its primary colour', async () => {
+      const styles = await resourceValues(path.join('values', 'styles.xml'), 'style');
+      const theme = styles.find(({ $ }) => $.name === 'AppTheme') as
+        { $: { parent: string }; item: { $: { name: string }; _: string }[] } | undefined;
+      // A DayNight parent follows the system into dark mode; the template's is one.
+      expect(theme?.$.parent).toBe(LIGHT_THEME_PARENT);
+      expect(theme?.$.parent).not.toMatch(/DayNight/);
+      const items = Object.fromEntries((theme?.item ?? []).map(({ $, _ }) => [$.name, _]));
+      expect(items.colorPrimary).toBe('@color/colorPrimary');
+      const colors = await resourceValues(path.join('values', 'colors.xml'), 'color');
+      const primary = colors.find(({ $ }) => $.name === 'colorPrimary')?._;
+      expect(primary?.toUpperCase()).toBe(ACCENT.toUpperCase());
+      // expo-system-ui reads this at start and keeps the night mode off.
+      const strings = await resourceValues(path.join('values', 'strings.xml'), 'string');
+      const style = strings.find(({ $ }) => $.name === 'expo_system_ui_user_interface_style')?._;
+      expect(style).toBe('light');
+      const nightStyles = path.join(res(), 'values-night', 'styles.xml');
+      expect(fs.existsSync(nightStyles)).toBe(false);
+    });
+
     it("leaves none of the native template's images in the project", () => {
       const template = readTarGz(path.join(NODE_MODULES, 'expo', 'template.tgz'));
       const templateImages = new Map(
@@ -648,6 +727,12 @@ describe('the Android release configuration', () => {
             .map((mode) => ({ source, mode })),
       );
       expect(modes.filter(({ mode }) => mode !== LOCK_TASK_MODE)).toEqual([]);
+    });
+
+    it('is no home app unless the build asks for it: no activity answers the HOME intent', () => {
+      expect(
+        homeActivities([...releaseManifests, ...debugManifests, ...librariesManifests]),
+      ).toEqual([]);
     });
 
     it('holds no device-admin code: no admin receiver, no admin permission', () => {
@@ -733,6 +818,79 @@ describe('the Android release configuration', () => {
   });
 });
 
+describe('a home app build (HOME_APP=1)', () => {
+  let scratch: string;
+  const prebuild = (settings: Record<string, string>) =>
+    runExpo(
+      scratch,
+      ['prebuild', '--platform', 'android', '--no-install'],
+      RELEASE_ORIGIN,
+      settings,
+    );
+  const mainManifest = async () => {
+    const file = path.join(scratch, 'android', 'app', 'src', 'main', 'AndroidManifest.xml');
+    const manifest = await readManifestIfPresent(file);
+    if (!manifest) throw new Error('prebuild wrote no main manifest');
+    return manifest;
+  };
+  const mainActivities = (manifest: Manifest) =>
+    manifest.activities.filter(({ actions }) => actions.includes(MAIN_ACTION));
+
+  beforeAll(() => {
+    scratch = makeScratchProject();
+    const result = prebuild({ HOME_APP: '1' });
+    if (result.status !== 0) throw new Error(`prebuild failed:\n${result.output}`);
+  }, PREBUILD_TIMEOUT_MS);
+
+  afterAll(() => {
+    if (scratch) removeScratchProject(scratch);
+  });
+
+  it('has the main activity answer HOME with DEFAULT, and keeps its launcher icon', async () => {
+    const manifest = await mainManifest();
+    const [main, ...others] = mainActivities(manifest);
+    expect(others).toEqual([]);
+    expect(homeActivities([manifest])).toEqual([
+      { source: manifest.source, activity: main!.attributes['android:name'] },
+    ]);
+    expect(main!.filters).toEqual(
+      expect.arrayContaining([
+        {
+          actions: [MAIN_ACTION],
+          categories: expect.arrayContaining([HOME_CATEGORY, DEFAULT_CATEGORY]),
+        },
+        { actions: [MAIN_ACTION], categories: expect.arrayContaining([LAUNCHER_CATEGORY]) },
+      ]),
+    );
+    // One board in one task, whatever brings it back; and still pinned by an allow-listing EMM.
+    expect(main!.attributes['android:launchMode']).toBe(HOME_LAUNCH_MODE);
+    expect(main!.attributes['android:lockTaskMode']).toBe(LOCK_TASK_MODE);
+  });
+
+  it('leaves the manifest as it is when the plugin runs again', async () => {
+    const file = path.join(scratch, 'android', 'app', 'src', 'main', 'AndroidManifest.xml');
+    const manifest = await XML.parseXMLAsync(fs.readFileSync(file, 'utf8'));
+    const before = JSON.stringify(manifest);
+    expect(JSON.stringify(setHomeApp(manifest as never, true))).toBe(before);
+  });
+
+  it(
+    'is an ordinary app again when prebuild runs over it without the setting',
+    async () => {
+      const result = prebuild({});
+      expect(result.status).toBe(0);
+      const manifest = await mainManifest();
+      expect(homeActivities([manifest])).toEqual([]);
+      expect(mainActivities(manifest)).toHaveLength(1);
+      expect(mainActivities(manifest)[0]!.filters).toContainEqual({
+        actions: [MAIN_ACTION],
+        categories: expect.arrayContaining([LAUNCHER_CATEGORY]),
+      });
+    },
+    PREBUILD_TIMEOUT_MS,
+  );
+});
+
 describe("the web view library's settings at creation", () => {
   // The board's adapter passes no mixed content mode and keeps file URLs from reading other
   // files, so these library settings, made as each view is created, are what hold.
@@ -790,16 +948,21 @@ describe('the server origin at build time', () => {
     expect(JSON.parse(result.stdout).extra).toEqual({ serverOrigin: origin });
   });
 
-  it.each([['config'], ['prebuild']])(
-    'refuses a non-https origin in expo %s',
-    (command) => {
+  it.each([
+    ['config', 'http://orders.example.com', 'the scheme must be https'],
+    ['prebuild', 'http://orders.example.com', 'the scheme must be https'],
+    ['config', 'garbage', 'it is not a URL'],
+  ])(
+    'refuses it in expo %s (%s) in one line, with no stack trace',
+    (command, origin, problem) => {
       const args =
         command === 'prebuild' ? ['prebuild', '--platform', 'android', '--no-install'] : [command];
-      const result = runExpo(scratch, args, 'http://orders.example.com');
-      expect(result.status).not.toBe(0);
-      expect(result.output).toContain(
-        'SERVER_ORIGIN "http://orders.example.com" is not usable: the scheme must be https',
-      );
+      const result = runExpo(scratch, args, origin);
+      expect(result.status).toBe(1);
+      const lines = result.output.trim().split('\n');
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toContain(`SERVER_ORIGIN "${origin}" is not usable: ${problem}`);
+      expect(lines[0]).toMatch(/^SERVER_ORIGIN/);
       expect(fs.existsSync(path.join(scratch, 'android'))).toBe(false);
     },
     PREBUILD_TIMEOUT_MS,

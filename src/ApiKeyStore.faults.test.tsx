@@ -63,6 +63,7 @@ describe('a value under "apiKey" that is not text', () => {
   });
 
   it('leaves the board waiting, without a web view and without a crash', async () => {
+    await ApiKeyStore.instance();
     renderWatched(watch, <OrdersPage />);
     await advance(500);
     expect(screen.getByTestId('orders-waiting')).toBeOnTheScreen();

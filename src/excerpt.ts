@@ -52,17 +52,30 @@ export function isHidden(code: number): boolean {
 }
 
 /**
- * A text as a failure description may quote it: without hidden characters, and cut to `length`
- * characters (code points, so a pair is never split) followed by "…" when there was more.
+ * A text cut to `length` characters (code points, so a pair is never split) and to `lines` lines,
+ * followed by "…" when there was more.
  */
-export function excerpt(text: string, length = EXCERPT_LENGTH): string {
+export function shorten(text: string, length: number, lines = Infinity): string {
   let out = '';
   let count = 0;
+  let line = 1;
   for (const c of text) {
-    if (isHidden(c.codePointAt(0)!)) continue;
     if (count === length) return out + '…';
+    if (c === '\n' && ++line > lines) return out + '…';
     out += c;
     count++;
   }
   return out;
+}
+
+/**
+ * A text as a failure description may quote it: without hidden characters, and cut to `length`
+ * characters (code points, so a pair is never split) followed by "…" when there was more.
+ */
+export function excerpt(text: string, length = EXCERPT_LENGTH): string {
+  let shown = '';
+  for (const c of text) {
+    if (!isHidden(c.codePointAt(0)!)) shown += c;
+  }
+  return shorten(shown, length);
 }

@@ -1,11 +1,13 @@
 // Every text the app shows, in one place: titles, labels, notices and the board's error view.
-// Code and tests take them from here.
+// Code and tests take them from here; the two titles come from brand.json, with the package name
+// the build uses (app.config.ts).
+import brand from '../brand.json';
 
 /** The name the platform shows for the app's task (recent apps, the browser tab). */
-export const APP_TITLE = 'Quindle Live Orders';
+export const APP_TITLE: string = brand.taskTitle;
 
 /** The product title on the splash and the sign-in card. */
-export const PRODUCT_TITLE = 'Orvanta Board';
+export const PRODUCT_TITLE: string = brand.productTitle;
 
 export const texts = {
   splash: {

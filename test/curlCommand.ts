@@ -1,6 +1,7 @@
-// Runs the shell lines of a documentation example (variable assignments and curl commands) the way
-// a person pasting them would, for the few curl options the examples use. Anything else fails, so
-// an example that a test cannot follow is noticed rather than skipped.
+// Runs the shell lines of a documentation example (variable assignments, curl commands, and a
+// variable set from `curl … | sed -n 's/…/…/p'`) the way a person pasting them would, for the few
+// curl and sed options the examples use. Anything else fails, so an example that a test cannot
+// follow is noticed rather than skipped.
 import http from 'node:http';
 
 export interface CurlReply {
@@ -116,10 +117,85 @@ function send(request: CurlRequest): Promise<CurlReply> {
   });
 }
 
+/** Splits a command line at the pipes that are outside quotes. */
+function pipeline(line: string): string[] {
+  const stages: string[] = [];
+  let quote: string | null = null;
+  let start = 0;
+  for (let i = 0; i < line.length; i++) {
+    const c = line[i]!;
+    if (quote !== null) {
+      if (c === quote) quote = null;
+    } else if (c === "'" || c === '"') {
+      quote = c;
+    } else if (c === '|') {
+      stages.push(line.slice(start, i).trim());
+      start = i + 1;
+    }
+  }
+  stages.push(line.slice(start).trim());
+  return stages;
+}
+
+/** A basic regular expression of sed, as a JavaScript one: \( \) group, ( ) + ? { } | are plain. */
+function basicRegExp(pattern: string): RegExp {
+  let source = '';
+  for (let i = 0; i < pattern.length; i++) {
+    const c = pattern[i]!;
+    if (c === '\\') {
+      const next = pattern[++i];
+      if (next === '(' || next === ')') source += next;
+      else if (next !== undefined && '.*[]^$\\/'.includes(next)) source += `\\${next}`;
+      else
+        throw new Error(`The example's sed pattern uses \\${next}, which this test does not know`);
+    } else {
+      source += '()+?{}|'.includes(c) ? `\\${c}` : c;
+    }
+  }
+  return new RegExp(source);
+}
+
+/** `sed -n 's/PATTERN/REPLACEMENT/p'` on `input`: each line that matches, with the match replaced. */
+function sed(args: readonly string[], input: string): string {
+  const script = args.length === 2 && args[0] === '-n' ? /^s\/(.*)\/(.*)\/p$/.exec(args[1]!) : null;
+  if (!script) throw new Error(`The example runs sed ${args.join(' ')}, not sed -n 's/…/…/p'`);
+  const pattern = basicRegExp(script[1]!);
+  const replacement = script[2]!;
+  if (/(^|[^\\])&/.test(replacement)) throw new Error('The example uses & in sed, not known here');
+  return input
+    .split('\n')
+    .filter((line) => pattern.test(line))
+    .map((line) =>
+      line.replace(pattern, (...groups: string[]) =>
+        replacement.replace(/\\(\d)/g, (_, digit: string) => groups[Number(digit)] ?? ''),
+      ),
+    )
+    .map((line) => `${line}\n`)
+    .join('');
+}
+
+/** The output of `$(curl -s … | sed …)`, without its trailing newlines, as the shell takes it. */
+async function substitute(
+  command: string,
+  variables: Readonly<Record<string, string>>,
+): Promise<string> {
+  const [first, ...rest] = pipeline(command).map((stage) => shellWords(stage, variables));
+  if (first?.[0] !== 'curl') throw new Error(`The example substitutes ${command}, not curl`);
+  const request = parseCurl(first.slice(1));
+  if (request.include) throw new Error('A substituted curl must not print its headers (-i)');
+  let output = (await send(request)).body.toString('utf8');
+  for (const stage of rest) {
+    if (stage[0] !== 'sed') throw new Error(`The example pipes curl into ${stage[0]}, not sed`);
+    output = sed(stage.slice(1), output);
+  }
+  return output.replace(/\n+$/, '');
+}
+
 /**
  * Runs an example's lines: `NAME=value` sets a variable (unless `fixed` gives NAME a value, which
- * then wins: the example's own origin and key stand for the caller's), `curl …` sends a request.
- * Resolves to the replies of its curl commands, in order.
+ * then wins: the example's own origin stands for the caller's), `NAME=$(curl … | sed …)` sets it
+ * to what the pipeline prints, `curl …` sends a request. Resolves to the replies of its curl
+ * commands, in order, those whose output a variable took aside.
  */
 export async function runShellExample(
   script: string,
@@ -129,8 +205,15 @@ export async function runShellExample(
   const replies: CurlReply[] = [];
   for (const line of script.replace(/\\\n/g, ' ').split('\n')) {
     const assignment = /^(\w+)=(\S*)\s*(#.*)?$/.exec(line.trim());
-    if (assignment) {
+    if (assignment && !assignment[2]!.startsWith('$(')) {
       if (!(assignment[1]! in fixed)) variables[assignment[1]!] = assignment[2]!;
+      continue;
+    }
+    const substitution = /^(\w+)=\$\((.*)\)$/.exec(line.trim());
+    if (substitution) {
+      if (!(substitution[1]! in fixed)) {
+        variables[substitution[1]!] = await substitute(substitution[2]!, variables);
+      }
       continue;
     }
     const words = shellWords(line, variables);

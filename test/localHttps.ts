@@ -1,6 +1,7 @@
 /**
  * A real HTTPS server on the loopback interface for wire tests, with a certificate made for the
- * run, and undici dispatchers that trust it (or not). Each request is handed to the current
+ * run, undici dispatchers that trust it (or not), and Node's fetch sending through one of them for
+ * the client under test. Each request is handed to the current
  * handler once its body has been read; a handler may answer through `res`, or write raw bytes to
  * `req.socket` to send something no well-behaved server would.
  */
@@ -10,7 +11,9 @@ import type { AddressInfo, Socket } from 'node:net';
 import { pipeline, Readable, type Transform } from 'node:stream';
 
 import { generate } from 'selfsigned';
-import { Agent } from 'undici';
+import { Agent, type Dispatcher } from 'undici';
+
+import type { FetchLike } from '../src/platform/HttpTypes';
 
 export interface SeenRequest {
   readonly method: string;
@@ -126,6 +129,15 @@ export async function startLocalHttps(certificate?: Certificate): Promise<LocalH
       await new Promise((resolve) => server.close(resolve));
     },
   };
+}
+
+/**
+ * Node's own fetch, over real sockets, sending through `dispatcher`: what a wire test gives the
+ * client in place of Expo's native fetch (which cannot run in Node), so that the client trusts
+ * this run's certificate, or does not.
+ */
+export function fetchVia(dispatcher: Dispatcher): FetchLike {
+  return (url, init) => fetch(url, { ...init, dispatcher } as RequestInit);
 }
 
 /**

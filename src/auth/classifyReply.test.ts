@@ -1,8 +1,9 @@
-import { apiKeyText, classifyReply, type LoginReply } from './classifyReply';
+import type { HttpReply } from '../platform/HttpTypes';
+import { apiKeyText, classifyReply } from './classifyReply';
 import { texts } from '../texts';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
-const json = (text: string, status = 200): LoginReply => ({
+const json = (text: string, status = 200): HttpReply => ({
   status,
   contentType: 'application/json',
   body: utf8(text),
@@ -107,6 +108,15 @@ describe('classifying a login reply', () => {
     expect(as('text/html')).toEqual(notice('\u00c3\u00a9'));
     expect(as('application/json; charset=windows-1252')).toEqual(notice('\u00c3\u00a9'));
     expect(as(null)).toEqual(notice('\u00c3\u00a9'));
+  });
+
+  it('quotes a header without its hidden characters', () => {
+    const header = 'application/json; q=\u0007\u061C\u200B\u200D\uFEFF\u00AD\u{E0041}';
+    const verdict = classifyReply({ status: 200, contentType: header, body: new Uint8Array() });
+    expect(verdict).toEqual({
+      kind: 'notice',
+      text: `Error: The reply's Content-Type "application/json; q=" does not parse: expected a parameter value at offset 20`,
+    });
   });
 });
 

@@ -1,13 +1,7 @@
+import type { HttpReply } from '../platform/HttpTypes';
 import { texts } from '../texts';
 import { failureNotice } from './failure';
 import { replyText } from './replyText';
-
-/** A reply as the HTTP client read it: status, Content-Type (null when absent), whole body. */
-export interface LoginReply {
-  readonly status: number;
-  readonly contentType: string | null;
-  readonly body: Uint8Array;
-}
 
 /**
  * What a reply means: accepted, with the reply's "apiKey" member as it came (its type is checked
@@ -75,7 +69,7 @@ function member(object: object, name: string): unknown {
  * "message" (a string, even empty) or "Login failed" (missing or null). Every failure on the way
  * becomes "Error: " and its description. Never throws.
  */
-export function classifyReply(reply: LoginReply): ReplyVerdict {
+export function classifyReply(reply: HttpReply): ReplyVerdict {
   if (reply.status !== 200) return { kind: 'notice', text: SERVER_ERROR };
   try {
     const text = replyText(reply.contentType, reply.body);

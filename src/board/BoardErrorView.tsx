@@ -4,12 +4,18 @@ import { texts } from '../texts';
 import { Button } from '../ui/Button';
 import { Text } from '../ui/Text';
 import { colors, sizes } from '../ui/theme';
+import { useAnnouncement } from '../ui/useAnnouncement';
+
+/** What the device's screen reader says as the error view comes in. */
+const ERROR_ANNOUNCEMENT = `${texts.board.failed} ${texts.board.failedHint}`;
 
 /**
  * What the board shows when its page could not be loaded: a fixed notice and "Try again". It
- * names neither the address nor the error, since both would carry the API key.
+ * names neither the address nor the error, since both would carry the API key. On the device its
+ * notice is announced each time it comes in: the page view it replaces had TalkBack's focus.
  */
 export function BoardErrorView({ onRetry }: { onRetry: () => void }) {
+  useAnnouncement(ERROR_ANNOUNCEMENT);
   return (
     <View style={styles.notice} testID="board-error">
       <Text variant="titleMedium" role="heading" aria-level={1} style={styles.text}>

@@ -13,24 +13,22 @@ import {
 } from './BoardView';
 import { BoardWebViewSettings } from './BoardWebViewSettings';
 
-const allow = () => 'allow' as const;
-
 const SECRET = 'S3cr3t-K3y_value';
 const BOARD_URL = `https://orders.example.com/orvanta/app_view.php?apiKey=${SECRET}&type=board`;
 
 function renderBoard(overrides: Partial<BoardViewProps> = {}) {
+  const onBusyChange = jest.fn<void, [boolean]>();
   const props = {
     initialUrl: BOARD_URL,
     settings: BoardWebViewSettings,
-    onCreated: jest.fn(),
-    onLoadStart: jest.fn(),
-    onLoadStop: jest.fn(),
-    decideNavigation: jest.fn(allow),
+    onBusyChange,
     testID: 'board-frame',
     ...overrides,
   };
   const utils = render(<BoardView {...props} />);
-  return { ...utils, props };
+  /** What the board said last: whether it is busy. */
+  const busy = () => onBusyChange.mock.lastCall?.[0];
+  return { ...utils, props, busy, onBusyChange };
 }
 
 const frame = () => screen.getByTestId('board-frame');
@@ -46,11 +44,13 @@ describe('the board web view', () => {
     networkMockState.reset();
   });
 
-  it('is created once with the first page alone, and reports its creation', () => {
-    const { props } = renderBoard();
+  it('is created once with the first page alone, and is busy until that page has loaded', () => {
+    const { onBusyChange, busy } = renderBoard();
     expect(frame().props.source).toEqual({ uri: BOARD_URL });
     expect(webViewMockState.created).toBe(1);
-    expect(props.onCreated).toHaveBeenCalledTimes(1);
+    expect(onBusyChange.mock.calls).toEqual([[true]]);
+    fire('onLoadEnd', { nativeEvent: { url: BOARD_URL, loading: false } });
+    expect(busy()).toBe(false);
   });
 
   it.each([
@@ -101,8 +101,8 @@ describe('the board web view', () => {
     'intent://scan/#Intent;scheme=zxing;end',
     'data:text/html,<p>hi</p>',
     'custom-scheme:anything',
-  ])('lets the library follow a navigation to %s after asking', (url) => {
-    const { props } = renderBoard();
+  ])('lets the library follow a navigation to %s in the view, after asking', (url) => {
+    renderBoard();
     // The library's own gate in front of the decision, fed with the props it was given.
     const {
       createOnShouldStartLoadWithRequest,
@@ -114,27 +114,25 @@ describe('the board web view', () => {
       frame().props.originWhitelist,
       frame().props.onShouldStartLoadWithRequest,
     )({ nativeEvent: { url, lockIdentifier: 7 } });
-    expect(props.decideNavigation).toHaveBeenCalledWith({ url });
     expect(loadRequest).toHaveBeenCalledWith(true, url, 7);
     expect(openURL).not.toHaveBeenCalled();
     openURL.mockRestore();
   });
 
-  it('reports real page loads only: a same-document history change is no load start', () => {
-    const { props } = renderBoard();
+  it('is busy for real page loads only: a same-document history change is no load', () => {
+    const { busy } = renderBoard();
     const page = 'https://orders.example.com/orvanta/other.php';
+    fire('onLoadEnd', { nativeEvent: { url: BOARD_URL, loading: false } });
+    fire('onLoadStart', { nativeEvent: { url: `${BOARD_URL}#section`, loading: false } });
+    expect(busy()).toBe(false);
+
     fire('onLoadStart', { nativeEvent: { url: page, loading: true } });
-    expect(props.onLoadStart).toHaveBeenLastCalledWith(page);
-    fire('onLoadEnd', { nativeEvent: { url: page, loading: false } });
-    expect(props.onLoadStop).toHaveBeenLastCalledWith(page);
-
-    fire('onLoadStart', { nativeEvent: { url: `${page}#section`, loading: false } });
-    expect(props.onLoadStart).toHaveBeenCalledTimes(1);
-
+    expect(busy()).toBe(true);
     fire('onLoadProgress', { nativeEvent: { url: page, progress: 0.5 } });
-    expect(props.onLoadStop).toHaveBeenCalledTimes(1);
+    expect(busy()).toBe(true);
+    // A page whose load end never comes is done once it is drawn whole.
     fire('onLoadProgress', { nativeEvent: { url: page, progress: 1 } });
-    expect(props.onLoadStop).toHaveBeenCalledTimes(2);
+    expect(busy()).toBe(false);
   });
 
   it('keeps the same view and source through rebuilds and repeated reports', () => {
@@ -142,13 +140,9 @@ describe('the board web view', () => {
     for (let i = 0; i < 3; i += 1) {
       fire('onLoadStart', { nativeEvent: { url: BOARD_URL, loading: true } });
       fire('onLoadEnd', { nativeEvent: { url: BOARD_URL, loading: false } });
+      fire('onLoadEnd', { nativeEvent: { url: BOARD_URL, loading: false } });
       rerender(
-        <BoardView
-          {...props}
-          initialUrl={`${BOARD_URL}&again=${i}`}
-          onLoadStart={jest.fn()}
-          onLoadStop={jest.fn()}
-        />,
+        <BoardView {...props} initialUrl={`${BOARD_URL}&again=${i}`} onBusyChange={jest.fn()} />,
       );
     }
     expect(webViewMockState.created).toBe(1);
@@ -158,18 +152,21 @@ describe('the board web view', () => {
   });
 
   it('shows its own error notice, free of the address and key, and tries again', () => {
-    const { props, toJSON } = renderBoard();
+    const { busy, toJSON } = renderBoard();
     const preventDefault = jest.fn();
     const failure = {
       url: BOARD_URL,
       code: -2,
       description: `net::ERR_NAME_NOT_RESOLVED at ${BOARD_URL}`,
     };
-    fire('onLoadEnd', { nativeEvent: failure });
+    // The engine reports the failure, then ends the load: the error view stays, and is not busy.
+    const endLoad = frame().props.onLoadEnd as (event: object) => void;
     fire('onError', { nativeEvent: failure, preventDefault });
+    act(() => endLoad({ nativeEvent: failure }));
 
     expect(preventDefault).toHaveBeenCalled();
     expect(screen.getByTestId('board-error')).toBeTruthy();
+    expect(busy()).toBe(false);
     expect(screen.queryByTestId('board-frame')).toBeNull();
     const shown = JSON.stringify(toJSON());
     for (const secret of [SECRET, 'apiKey', 'orders.example.com', 'ERR_NAME']) {
@@ -180,20 +177,20 @@ describe('the board web view', () => {
     expect(screen.queryByTestId('board-error')).toBeNull();
     expect(frame().props.source).toEqual({ uri: BOARD_URL });
     expect(webViewMockState.created).toBe(2);
-    expect(props.onLoadStart).toHaveBeenLastCalledWith(BOARD_URL);
+    expect(busy()).toBe(true);
   });
 
   it('tries the board page again by itself while the error view is shown', () => {
     jest.useFakeTimers();
     try {
-      const { props } = renderBoard();
+      const { busy } = renderBoard();
       fire('onError', { nativeEvent: { url: BOARD_URL, code: -2 }, preventDefault: () => {} });
       act(() => jest.advanceTimersByTime(BOARD_RETRY_MS - 1));
       expect(screen.getByTestId('board-error')).toBeTruthy();
       act(() => jest.advanceTimersByTime(1));
       expect(frame().props.source).toEqual({ uri: BOARD_URL });
       expect(webViewMockState.created).toBe(2);
-      expect(props.onLoadStart).toHaveBeenLastCalledWith(BOARD_URL);
+      expect(busy()).toBe(true);
 
       // A page shown again is left alone: no further retries.
       fire('onLoadEnd', { nativeEvent: { url: BOARD_URL } });
@@ -205,24 +202,26 @@ describe('the board web view', () => {
   });
 
   it('replaces the engine view when its renderer is gone, loading the board again', () => {
-    const { props } = renderBoard();
+    const { busy } = renderBoard();
+    fire('onLoadEnd', { nativeEvent: { url: BOARD_URL } });
     fire('onRenderProcessGone', { nativeEvent: { didCrash: true } });
     expect(webViewMockState.destroyed).toBe(1);
     expect(webViewMockState.created).toBe(2);
     expect(frame().props.source).toEqual({ uri: BOARD_URL });
-    expect(props.onLoadStart).toHaveBeenLastCalledWith(BOARD_URL);
+    expect(busy()).toBe(true);
   });
 
   it('re-creates a renderer that keeps dying after a growing delay, up to a minute', () => {
     jest.useFakeTimers();
     try {
-      const { props } = renderBoard();
+      const { busy } = renderBoard();
       const waits: number[] = [];
       for (let loss = 1; loss <= 9; loss += 1) {
         const before = webViewMockState.created;
+        fire('onLoadEnd', { nativeEvent: { url: BOARD_URL } });
         fire('onRenderProcessGone', { nativeEvent: { didCrash: true } });
-        // The busy button shows while the board is away.
-        expect(props.onLoadStart).toHaveBeenLastCalledWith(BOARD_URL);
+        // Busy while the board is away.
+        expect(busy()).toBe(true);
         let waited = 0;
         while (webViewMockState.created === before && waited <= RENDERER_MAX_DELAY_MS) {
           expect(screen.getByTestId('board-recovering')).toBeTruthy();
@@ -245,7 +244,7 @@ describe('the board web view', () => {
   });
 
   it('tries again as soon as the network is back, and stops listening once the page is back', () => {
-    const { props } = renderBoard();
+    const { busy } = renderBoard();
     fire('onError', { nativeEvent: { url: BOARD_URL, code: -2 }, preventDefault: () => {} });
     expect(networkMockState.listeners).toBe(1);
 
@@ -257,7 +256,7 @@ describe('the board web view', () => {
     act(() => networkMockState.emit({ isConnected: true, isInternetReachable: true }));
     expect(screen.queryByTestId('board-error')).toBeNull();
     expect(webViewMockState.created).toBe(2);
-    expect(props.onLoadStart).toHaveBeenLastCalledWith(BOARD_URL);
+    expect(busy()).toBe(true);
     expect(networkMockState.listeners).toBe(0);
   });
 

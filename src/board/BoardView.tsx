@@ -9,7 +9,7 @@ import { BoardErrorView, BoardUnavailableView } from './BoardErrorView';
 import type { BoardWebViewSettingsRecord } from './BoardWebViewSettings';
 import { toRequestAddress } from './requestAddress';
 import { frameAttributesFor } from './frameAttributes';
-import { webViewPropsFor, type BoardNavigation, type NavigationDecision } from './webViewProps';
+import { webViewPropsFor } from './webViewProps';
 
 /** How long the error view waits before it tries the board page again by itself. */
 export const BOARD_RETRY_MS = 30_000;
@@ -34,58 +34,53 @@ export interface BoardViewProps {
   readonly initialUrl: string;
   /** The fixed settings the view is created with. */
   readonly settings: BoardWebViewSettingsRecord;
-  /** Called once the view exists (the board has nothing to do then, so it passes none). */
-  readonly onCreated?: () => void;
-  /** A page load began; carries the page's address. */
-  readonly onLoadStart: (url: string) => void;
-  /** A page load ended; carries the page's address. */
-  readonly onLoadStop: (url: string) => void;
-  /** Asked before a navigation is followed; must answer at once. */
-  readonly decideNavigation: (navigation: BoardNavigation) => NavigationDecision;
+  /**
+   * Whether the board is busy: a page is loading, or a lost engine view waits to be re-created.
+   * Told once when the view is created (busy: its first page is loading) and on every change.
+   */
+  readonly onBusyChange: (busy: boolean) => void;
   readonly testID?: string;
 }
 
 /**
- * The board's page view: created once with the first page and the settings, it reports its page
- * loads and asks before each navigation. A page that fails to load gives way to the board's own
- * error view (the engine's would print the address, and with it the API key), which tries again
- * when the network comes back and every 30 s; a lost renderer is replaced by a new engine view,
- * at once the first time and after a growing delay when it keeps dying.
+ * Where the board is: its page loading, its page shown, the page failed (the error view shows),
+ * or a lost engine view waiting out its delay before it is re-created.
  */
-export function BoardView({
-  initialUrl,
-  settings,
-  onCreated,
-  onLoadStart,
-  onLoadStop,
-  decideNavigation,
-  testID,
-}: BoardViewProps) {
+type BoardPhase = 'loading' | 'shown' | 'failed' | 'recovering';
+
+/**
+ * The board's page view: created once with the first page and the settings, it holds where its
+ * page is and says when it is busy. A page that fails to load gives way to the board's own error
+ * view (the engine's would print the address, and with it the API key), which tries again when
+ * the network comes back and every 30 s; a lost renderer is replaced by a new engine view, at
+ * once the first time and after a growing delay when it keeps dying.
+ */
+export function BoardView({ initialUrl, settings, onBusyChange, testID }: BoardViewProps) {
   // The first page is read once; later renders never change what the view loads.
   const [source] = useState(() => toRequestAddress(initialUrl));
   // Bumped to replace the engine view with a new one (after an error, or a lost renderer).
   const [generation, setGeneration] = useState(0);
-  const [failed, setFailed] = useState(false);
-  // Set while a new engine view waits out its delay after a renderer loss.
-  const [recreateInMs, setRecreateInMs] = useState<number | null>(null);
+  const [phase, setPhase] = useState<BoardPhase>('loading');
+  // How long a lost engine view waits before it is re-created, while the phase is 'recovering'.
+  const [recoverInMs, setRecoverInMs] = useState(0);
   const losses = useRef({ inARow: 0, lastAt: -Infinity });
   const available = isBoardWebViewAvailable();
   // The settings as each engine takes them, worked out once.
-  const webViewProps = useMemo(
-    () => webViewPropsFor(settings, decideNavigation),
-    [settings, decideNavigation],
-  );
+  const webViewProps = useMemo(() => webViewPropsFor(settings), [settings]);
   const frameAttributes = useMemo(() => frameAttributesFor(settings), [settings]);
 
-  // A new engine view loads the first page again: a page load that starts.
+  // A new engine view, which loads the first page again.
   const reload = useCallback(() => {
-    setFailed(false);
-    setRecreateInMs(null);
+    setPhase('loading');
     setGeneration((count) => count + 1);
-    onLoadStart(source);
-  }, [onLoadStart, source]);
+  }, []);
 
-  const onFailed = useCallback(() => setFailed(true), []);
+  // The engine view's reports. Only a shown page starts loading again and only a loading page
+  // ends; a report that comes after the page failed (the engine may still end its load) leaves
+  // the error view in place.
+  const onLoadStart = useCallback(() => setPhase((now) => (now === 'shown' ? 'loading' : now)), []);
+  const onLoadStop = useCallback(() => setPhase((now) => (now === 'loading' ? 'shown' : now)), []);
+  const onFailed = useCallback(() => setPhase('failed'), []);
 
   const onRendererGone = useCallback(() => {
     const now = Date.now();
@@ -96,38 +91,36 @@ export function BoardView({
     if (delay === 0) {
       reload();
     } else {
-      setRecreateInMs(delay);
-      onLoadStart(source);
+      setRecoverInMs(delay);
+      setPhase('recovering');
     }
-  }, [onLoadStart, reload, source]);
+  }, [reload]);
 
   // Nobody may be near a wall board when it fails: it tries again by itself as soon as the
   // network is back, and every so often in case no such event comes.
   useEffect(() => {
-    if (!failed) return;
+    if (phase !== 'failed') return;
     const retry = setTimeout(reload, BOARD_RETRY_MS);
     const stopListening = onNetworkBack(reload);
     return () => {
       clearTimeout(retry);
       stopListening();
     };
-  }, [failed, reload]);
+  }, [phase, reload]);
 
   useEffect(() => {
-    if (recreateInMs === null) return;
-    const recreate = setTimeout(reload, recreateInMs);
+    if (phase !== 'recovering') return;
+    const recreate = setTimeout(reload, recoverInMs);
     return () => clearTimeout(recreate);
-  }, [recreateInMs, reload]);
+  }, [phase, recoverInMs, reload]);
 
-  const reportCreated = useEffectEvent(() => onCreated?.());
-  const shown = available && !failed && recreateInMs === null;
-  useEffect(() => {
-    if (shown) reportCreated();
-  }, [shown, generation]);
+  const busy = available && (phase === 'loading' || phase === 'recovering');
+  const reportBusy = useEffectEvent((value: boolean) => onBusyChange(value));
+  useEffect(() => reportBusy(busy), [busy]);
 
   if (!available) return <BoardUnavailableView />;
-  if (failed) return <BoardErrorView onRetry={reload} />;
-  if (recreateInMs !== null) return <View style={styles.fill} testID="board-recovering" />;
+  if (phase === 'failed') return <BoardErrorView onRetry={reload} />;
+  if (phase === 'recovering') return <View style={styles.fill} testID="board-recovering" />;
   return (
     <BoardWebView
       key={generation}

@@ -1,4 +1,4 @@
-import { BoardWebViewSettingGroups, BoardWebViewSettings } from './BoardWebViewSettings';
+import { BoardWebViewSettings } from './BoardWebViewSettings';
 
 type Row = readonly [string, unknown];
 
@@ -170,10 +170,6 @@ describe('the board web view settings', () => {
       [androidRows, androidUnsetKeys, appleRows, browserFrameKeys].map((g) => g.length),
     ).toEqual([68, 23, 38, 6]);
     expect(Object.keys(BoardWebViewSettings)).toHaveLength(135);
-    expect(BoardWebViewSettingGroups.android).toEqual(androidRows.map(([key]) => key));
-    expect(BoardWebViewSettingGroups.androidUnset).toEqual(androidUnsetKeys);
-    expect(BoardWebViewSettingGroups.apple).toEqual(appleRows.map(([key]) => key));
-    expect(BoardWebViewSettingGroups.browserFrame).toEqual(browserFrameKeys);
   });
 
   it('keep the keys without a value present, as null', () => {

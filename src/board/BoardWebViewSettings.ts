@@ -327,14 +327,6 @@ export const BoardWebViewSettings: BoardWebViewSettingsRecord = frozen({
   ...browserFrameSettings,
 });
 
-/** The record's keys by group, in table order. */
-export const BoardWebViewSettingGroups = Object.freeze({
-  android: Object.freeze(Object.keys(androidSettings) as BoardWebViewSettingKey[]),
-  androidUnset: Object.freeze(Object.keys(androidUnsetSettings) as BoardWebViewSettingKey[]),
-  apple: Object.freeze(Object.keys(appleSettings) as BoardWebViewSettingKey[]),
-  browserFrame: Object.freeze(Object.keys(browserFrameSettings) as BoardWebViewSettingKey[]),
-});
-
 /**
  * What else the board's web view is created with: pull-to-refresh off (its other attributes
  * without a value), no user scripts and no extra context-menu entries.

@@ -1,8 +1,7 @@
 // The board web view's settings as library props: a plain mapping, tested without a view.
 import { BoardWebViewSettings, type BoardWebViewSettingsRecord } from './BoardWebViewSettings';
-import { SETTINGS_NOT_PASSED, webViewPropsFor } from './webViewProps';
-
-const allow = () => 'allow' as const;
+import { SETTINGS_NOT_PASSED } from '../../test/settingsNotPassed';
+import { webViewPropsFor } from './webViewProps';
 
 /** What the props say, with each function reduced to its presence. */
 const describeProps = (props: object) =>
@@ -10,7 +9,7 @@ const describeProps = (props: object) =>
 
 describe('the settings as library props', () => {
   it('are exactly these', () => {
-    expect(JSON.parse(describeProps(webViewPropsFor(BoardWebViewSettings, allow)))).toEqual({
+    expect(JSON.parse(describeProps(webViewPropsFor(BoardWebViewSettings)))).toEqual({
       allowFileAccess: true,
       allowFileAccessFromFileURLs: false,
       allowUniversalAccessFromFileURLs: false,
@@ -69,7 +68,7 @@ describe('the settings as library props', () => {
     if (Array.isArray(value)) return ['LINK'];
     return 'file:///x';
   };
-  const baseline = describeProps(webViewPropsFor(BoardWebViewSettings, allow));
+  const baseline = describeProps(webViewPropsFor(BoardWebViewSettings));
   const keys = Object.keys(BoardWebViewSettings) as (keyof BoardWebViewSettingsRecord)[];
 
   it.each(keys)('account for %s: a prop follows it, or it is listed as not passed', (key) => {
@@ -77,7 +76,7 @@ describe('the settings as library props', () => {
       ...BoardWebViewSettings,
       [key]: changed(BoardWebViewSettings[key]),
     } as BoardWebViewSettingsRecord;
-    const followed = describeProps(webViewPropsFor(settings, allow)) !== baseline;
+    const followed = describeProps(webViewPropsFor(settings)) !== baseline;
     expect({ followed, listed: key in SETTINGS_NOT_PASSED }).toEqual({
       followed: !(key in SETTINGS_NOT_PASSED),
       listed: !followed,
@@ -93,6 +92,6 @@ describe('the settings as library props', () => {
 
   it('turn interception off when the settings do', () => {
     const settings = { ...BoardWebViewSettings, useShouldOverrideUrlLoading: false };
-    expect(webViewPropsFor(settings, allow)).not.toHaveProperty('onShouldStartLoadWithRequest');
+    expect(webViewPropsFor(settings)).not.toHaveProperty('onShouldStartLoadWithRequest');
   });
 });

@@ -1,9 +1,11 @@
 // The device's page view for the board: react-native-webview, created with the props the board's
 // settings map to, and its events turned into the board's few reports.
 import { useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type HostInstance } from 'react-native';
 import type * as WebViewModule from 'react-native-webview';
 
+import { texts } from '../texts';
+import { useReaderFocus } from '../ui/useReaderFocus';
 import type { BoardWebViewProps } from './BoardWebViewProps';
 
 type WebViewProps = WebViewModule.WebViewProps;
@@ -28,7 +30,12 @@ type LoadEndEvent = Parameters<NonNullable<WebViewProps['onLoadEnd']>>[0];
 type ProgressEvent = Parameters<NonNullable<WebViewProps['onLoadProgress']>>[0];
 type ErrorEvent = Parameters<NonNullable<WebViewProps['onError']>>[0];
 
-/** The engine view, created once with its page; nothing renders without a bound library. */
+/**
+ * The engine view, created once with its page; nothing renders without a bound library. To
+ * TalkBack the page sits in a box named "Order board", as the browser's frame is titled, which
+ * takes the screen reader's focus when it comes in: on the screen that replaced another, or in
+ * the place of the error view after a retry. The page's own content is read inside it.
+ */
 export function BoardWebView({
   source,
   webViewProps,
@@ -68,9 +75,15 @@ export function BoardWebView({
     [onLoadStart, onLoadStop, onFailed, onRendererGone],
   );
 
+  const board = useReaderFocus<HostInstance>();
+
   if (webViewModule === null) return null;
   const { WebView } = webViewModule;
-  return <WebView testID={testID} source={page} {...engineProps} {...reports} />;
+  return (
+    <View ref={board} aria-label={texts.board.frameTitle} collapsable={false} style={styles.fill}>
+      <WebView testID={testID} source={page} {...engineProps} {...reports} />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -8,6 +8,7 @@ import zlib from 'node:zlib';
 
 import { runLoginExchange, type ApiKeyWriter } from '../auth/loginExchange';
 import {
+  fetchVia,
   startLocalHttps,
   makeCertificate,
   generatedBody,
@@ -20,10 +21,10 @@ import { createHttpPost } from './HttpClient';
 import { Agent } from 'undici';
 import { texts } from '../texts';
 
-// On the device the client sends through Expo's native fetch, which cannot run in Node: here
-// Node's own fetch stands in for it, over real sockets.
+// On the device the client sends through Expo's native fetch, which cannot run in Node: each
+// client here is given Node's own fetch instead (fetchVia), and Expo's is never reached.
 jest.mock('expo/fetch', () => ({
-  fetch: (url: string, init: RequestInit) => globalThis.fetch(url, init),
+  fetch: () => Promise.reject(new Error("Expo's native fetch is not used in Node")),
 }));
 
 const KEY = 'QKnetworkfaultkey42';
@@ -277,7 +278,7 @@ it.each(rows)(
       const { result: outcome, peak } = await peakGrowth(() =>
         runLoginExchange(
           { baseUrl: origin, username: 'ann', password: 'secret pw' },
-          { post: createHttpPost({ dispatcher }), obtainStore: async () => store },
+          { post: createHttpPost({ fetch: fetchVia(dispatcher) }), obtainStore: async () => store },
         ),
       );
       expect(outcome).toEqual({

@@ -6,19 +6,21 @@ import net, { type AddressInfo } from 'node:net';
 import { Agent } from 'undici';
 
 import {
+  fetchVia,
   startLocalHttps,
   type Handler,
   type LocalHttps,
   type SeenRequest,
 } from '../../test/localHttps';
+import { within } from '../../test/within';
 import { runLoginExchange, type ApiKeyWriter } from '../auth/loginExchange';
 import { createHttpPost, type HttpPost } from './HttpClient';
 import { texts } from '../texts';
 
-// On the device the client sends through Expo's native fetch, which cannot run in Node: here
-// Node's own fetch stands in for it, over real sockets.
+// On the device the client sends through Expo's native fetch, which cannot run in Node: each
+// client here is given Node's own fetch instead (fetchVia), and Expo's is never reached.
 jest.mock('expo/fetch', () => ({
-  fetch: (url: string, init: RequestInit) => globalThis.fetch(url, init),
+  fetch: () => Promise.reject(new Error("Expo's native fetch is not used in Node")),
 }));
 
 let local: LocalHttps;
@@ -69,7 +71,7 @@ function recordingStore() {
 function signIn(
   username = 'ann',
   password = 'pw',
-  post: HttpPost = createHttpPost({ dispatcher: trusting }),
+  post: HttpPost = createHttpPost({ fetch: fetchVia(trusting) }),
 ) {
   const store = recordingStore();
   const outcome = runLoginExchange({ baseUrl: origin, username, password }, { post, ...store });
@@ -91,8 +93,10 @@ describe('the login request on the wire', () => {
     );
     expect(header(request, 'content-length')).toBe(String(body.length));
     expect(request.body).toEqual(Buffer.from(body, 'ascii'));
-    // The connection ends with the exchange, and no reply is asked to come packed.
+    // The connection ends with the exchange, no cache keeps the reply, and no reply is asked to
+    // come packed.
     expect(header(request, 'connection')).toBe('close');
+    expect(header(request, 'cache-control')).toBe('no-store');
     expect(header(request, 'accept-encoding')).toBe('identity');
     await local.connectionsClosed();
   });
@@ -118,14 +122,26 @@ describe('the login request on the wire', () => {
   });
 });
 
+/** How long a test waits for the server to see connections close; only a guard against a hang. */
+const CLOSE_BOUND_MS = 20_000;
+
 describe('redirects', () => {
-  /** Sends /hop/1 … /hop/n as redirects with `status`, then the login reply. */
+  /**
+   * Sends /hop/1 … /hop/n as redirects with `status`, then the login reply. `closed` lists the
+   * redirects whose replies have closed, in the order they did; `allClosed` resolves once every
+   * one of the n has.
+   */
   function redirectChain(n: number, status: number, endless = false) {
     const closed: number[] = [];
+    let allDone: () => void;
+    const allClosed = new Promise<void>((resolve) => (allDone = resolve));
     handler = (_req, res, request) => {
       const hop = Number(/^\/hop\/(\d+)$/.exec(request.path)?.[1] ?? 0);
       if (hop < n) {
-        res.on('close', () => closed.push(hop));
+        res.on('close', () => {
+          closed.push(hop);
+          if (closed.length === n) allDone();
+        });
         res.writeHead(status, { Location: `/hop/${hop + 1}`, 'Content-Type': 'text/plain' });
         if (!endless) {
           res.end('moved');
@@ -138,11 +154,14 @@ describe('redirects', () => {
       }
       reply(res, 200, `{"success":true,"apiKey":"after ${hop}"}`);
     };
-    return closed;
+    return {
+      closed,
+      allClosed: () => within(CLOSE_BOUND_MS, `the ${n} redirect replies to close`, allClosed),
+    };
   }
 
   it('follows five in a row, repeating the POST on 307 and 308, and lets go of each', async () => {
-    const closed = redirectChain(5, 307, true);
+    const { closed, allClosed } = redirectChain(5, 307, true);
     const { outcome, written } = signIn('u', 'p');
     await expect(outcome).resolves.toEqual({ kind: 'signedIn' });
     expect(written).toEqual(['after 5']);
@@ -161,12 +180,12 @@ describe('redirects', () => {
         'application/x-www-form-urlencoded; charset=utf-8',
       );
     }
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await allClosed();
     expect(closed.sort()).toEqual([0, 1, 2, 3, 4]);
   });
 
   it('fails on the sixth, storing nothing and leaving no redirect body open', async () => {
-    const closed = redirectChain(6, 308, true);
+    const { closed, allClosed } = redirectChain(6, 308, true);
     const { outcome, written } = signIn();
     await expect(outcome).resolves.toEqual({
       kind: 'notice',
@@ -174,16 +193,24 @@ describe('redirects', () => {
     });
     expect(written).toEqual([]);
     expect(seen).toHaveLength(6);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await allClosed();
     expect(closed.sort()).toEqual([0, 1, 2, 3, 4, 5]);
   });
 
   it.each([301, 302, 303])('goes on as a GET without a body after %i', async (status) => {
     redirectChain(1, status);
     await expect(signIn().outcome).resolves.toEqual({ kind: 'signedIn' });
-    expect(seen.map((r) => [r.method, r.body.length, header(r, 'content-type')])).toEqual([
-      ['POST', 24, 'application/x-www-form-urlencoded; charset=utf-8'],
-      ['GET', 0, undefined],
+    // The GET brings the key back: a reply that a device's HTTP cache would otherwise keep.
+    expect(
+      seen.map((r) => [
+        r.method,
+        r.body.length,
+        header(r, 'content-type'),
+        header(r, 'cache-control'),
+      ]),
+    ).toEqual([
+      ['POST', 24, 'application/x-www-form-urlencoded; charset=utf-8', 'no-store'],
+      ['GET', 0, undefined, 'no-store'],
     ]);
   });
 
@@ -232,7 +259,11 @@ describe('replies and faults', () => {
   it('refuses a certificate that the client does not trust, before anything is sent', async () => {
     const untrusting = new Agent();
     try {
-      const { outcome, written } = signIn('ann', 'pw', createHttpPost({ dispatcher: untrusting }));
+      const { outcome, written } = signIn(
+        'ann',
+        'pw',
+        createHttpPost({ fetch: fetchVia(untrusting) }),
+      );
       const result = await outcome;
       expect(result).toEqual({
         kind: 'notice',
@@ -253,7 +284,7 @@ describe('replies and faults', () => {
     await new Promise((resolve) => probe.close(resolve));
     const closedPort = new Agent();
     try {
-      const post = createHttpPost({ dispatcher: closedPort });
+      const post = createHttpPost({ fetch: fetchVia(closedPort) });
       const store = recordingStore();
       const result = await runLoginExchange(
         { baseUrl: `https://127.0.0.1:${port}`, username: '', password: '' },

@@ -136,9 +136,11 @@ describe("on the device, Expo's native fetch", () => {
           redirect: 'manual',
           credentials: 'omit',
           // The native request carries the exchange's own headers too: the connection closes
-          // with the reply, and no packed reply is asked for.
+          // with the reply, nothing of it goes into OkHttp's disk cache, and no packed reply is
+          // asked for.
           headers: [
             ['Connection', 'close'],
+            ['Cache-Control', 'no-store'],
             ['Accept-Encoding', 'identity'],
             ['Content-Type', REQUEST.contentType],
             ['Content-Length', String(REQUEST.body.byteLength)],

@@ -26,21 +26,35 @@ export { MAX_REDIRECTS, RedirectError } from './RedirectError';
 const platformFetch: FetchLike = (url, init) => expoFetch(url, init);
 
 /**
- * Sent with every request of an exchange.
- * - Connection: close. Expo's native fetch runs on the app's shared OkHttp client, whose pool
- *   keeps a finished connection open for minutes; OkHttp drops a connection from its pool once a
- *   request or its reply says "close". So the exchange's connection ends with its reply.
+ * Sent with every request of an exchange. Expo's native fetch sends on an OkHttp client of its
+ * own, made by React Native's client provider (not the one React Native's networking shares):
+ * no time-outs, a connection pool that keeps an idle connection for five minutes, and a 10 MiB
+ * HTTP cache on disk. JavaScript can reach neither the pool nor the cache, so the request itself
+ * tells OkHttp what to do.
+ * - Connection: close. OkHttp takes a connection out of its pool once a request or its reply
+ *   says "close", so the exchange's connection ends with its reply.
+ * - Cache-Control: no-store. OkHttp writes a cacheable reply to a GET (a sign-in redirected by
+ *   301, 302 or 303 ends as one) to its disk cache unless the request or the reply says
+ *   "no-store"; the reply carries the API key, which must never sit there in the clear.
  * - Accept-Encoding: identity. The native side unpacks gzip, brotli and zstd before JavaScript
  *   sees a byte, and buffers what arrives before the reader starts: asking for the plain body
  *   keeps an honest server from sending anything that inflates there. A server that compresses
  *   anyway is still cut off at MAX_REPLY_BYTES, counted after unpacking.
+ * HttpClient.library.node.test.ts checks these facts in the libraries' sources.
  */
-const EXCHANGE_HEADERS = { Connection: 'close', 'Accept-Encoding': 'identity' } as const;
+const EXCHANGE_HEADERS = {
+  Connection: 'close',
+  'Cache-Control': 'no-store',
+  'Accept-Encoding': 'identity',
+} as const;
 
 /** The statuses that are followed when they carry a Location. */
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
-/** Lets go of a body that is not wanted (a redirect's), so its connection is not held. */
+/**
+ * Lets go of a body that is not wanted (a redirect's), so its connection is not held. Expo's
+ * native side drops what it buffered of a body cancelled before it was read, and stops reading it.
+ */
 async function discardBody(response: Response): Promise<void> {
   try {
     await response.body?.cancel();
@@ -95,16 +109,14 @@ export function createHttpPost(options: HttpClientOptions = {}): HttpPost {
           headers['Content-Type'] = request.contentType;
           headers['Content-Length'] = String(body.byteLength);
         }
-        const init: RequestInit & { dispatcher?: unknown } = {
+        const response = await fetchFn(url, {
           method,
           headers,
           body: body as BodyInit | null,
           redirect: 'manual',
           credentials: 'omit',
           signal: controller.signal,
-        };
-        if (options.dispatcher !== undefined) init.dispatcher = options.dispatcher;
-        const response = await fetchFn(url, init);
+        });
         const location = REDIRECT_STATUSES.has(response.status)
           ? response.headers.get('location')
           : null;

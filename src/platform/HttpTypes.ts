@@ -21,6 +21,4 @@ export type FetchLike = (url: string, init: RequestInit) => Promise<Response>;
 export interface HttpClientOptions {
   /** The fetch to use; the platform's when absent. */
   readonly fetch?: FetchLike;
-  /** Handed to fetch as `dispatcher` (Node's undici), so tests can trust their own certificate. */
-  readonly dispatcher?: unknown;
 }

@@ -1,6 +1,6 @@
 // The linter resolves a module name to its browser file, so it takes each pair for one import.
 /* eslint-disable import/no-duplicates */
-// Each device adapter and its browser twin, checked against one interface (types.ts). Nothing
+// Each device adapter and its browser twin, checked against one interface (twinTypes.ts). Nothing
 // imports this file: it exists for the type checker.
 import * as boardWebView from './BoardWebView';
 import * as boardWebViewWeb from './BoardWebView.web';

@@ -230,25 +230,66 @@ describe('the login screen', () => {
     expect(secureStoreState.values.get('apiKey')).toBe('second');
   });
 
-  it('gives the keyboard its room at the bottom, so the card scrolls clear of it', async () => {
-    await renderLogin();
-    const room = () => screen.getByTestId('login-keyboard-room');
-    const bottom = () =>
-      (StyleSheet.flatten(room().props.style as ViewStyle) ?? {}).paddingBottom ?? 0;
-    // A tablet window drawn edge to edge, 1280 tall; the keyboard covers its lowest 420.
-    await act(async () =>
-      fireEvent(room(), 'layout', {
-        nativeEvent: { layout: { x: 0, y: 0, width: 800, height: 1280 } },
-        persist: () => {},
-      }),
-    );
-    const keyboard = { screenX: 0, screenY: 860, width: 800, height: 420 };
-    expect(bottom()).toBe(0);
-    await act(async () => DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: keyboard }));
-    expect(bottom()).toBe(420);
-    // The scroll view lies inside that room, so the fields and the button can be scrolled to.
-    expect(room()).toContainElement(screen.getByTestId('login-scroll'));
-    await act(async () => DeviceEventEmitter.emit('keyboardDidHide', null));
-    expect(bottom()).toBe(0);
+  // The keyboard's events as Android sends them: React Native's root view watches the window's
+  // insets (ReactRootView.java, CustomGlobalLayoutListener.checkForKeyboardEvents, in
+  // react-native/ReactAndroid) and, with the window set to adjust for the keyboard, emits
+  //   show: screenY = the visible frame's bottom (the keyboard's top edge), screenX = its left,
+  //         width = its width, height = the keyboard's inset less the navigation bar's;
+  //   hide: screenY = the visible frame's bottom plus the navigation bar's inset, screenX = 0,
+  //         width = the frame's width, height = 0;
+  // each with easing "keyboard" and duration 0. Here a tablet drawn edge to edge, 800 × 1280,
+  // with a 24 status bar and a 48 navigation bar; the keyboard's inset is 468 with the bar.
+  const androidKeyboardEvent = (screenY: number, height: number) => ({
+    endCoordinates: { screenY, screenX: 0, width: 800, height },
+    easing: 'keyboard',
+    duration: 0,
   });
+  const KEYBOARD_SHOWN = androidKeyboardEvent(1280 - 468, 468 - 48);
+  const EMOJI_PANEL = androidKeyboardEvent(1280 - 568, 568 - 48);
+
+  it.each([
+    ['as Android sends it', androidKeyboardEvent(1280 - 48 + 48, 0)],
+    // Earlier releases sent the visible frame's height (its bottom less the status bar, 1208);
+    // a hide handled like a show then left 72 of room below the card.
+    ['with the visible frame’s height', androidKeyboardEvent(1280 - 48 - 24, 0)],
+  ])(
+    'gives the keyboard its room at the bottom, and none once a hide comes %s',
+    async (_, hidden) => {
+      await renderLogin();
+      const room = () => screen.getByTestId('login-keyboard-room');
+      const bottom = () =>
+        (StyleSheet.flatten(room().props.style as ViewStyle) ?? {}).paddingBottom ?? 0;
+      const send = (name: 'keyboardDidShow' | 'keyboardDidHide', event: object) =>
+        act(async () => DeviceEventEmitter.emit(name, event));
+      const layOut = (height: number) =>
+        act(async () =>
+          fireEvent(room(), 'layout', {
+            nativeEvent: { layout: { x: 0, y: 0, width: 800, height } },
+            persist: () => {},
+          }),
+        );
+      // Edge to edge, the screen's view spans the whole window.
+      await layOut(1280);
+      expect(bottom()).toBe(0);
+      await send('keyboardDidShow', KEYBOARD_SHOWN);
+      expect(bottom()).toBe(468);
+      // The scroll view lies inside that room, so the fields and the button can be scrolled to.
+      expect(room()).toContainElement(screen.getByTestId('login-scroll'));
+      // A taller keyboard while it stays up (the emoji panel) is sent as another show.
+      await send('keyboardDidShow', EMOJI_PANEL);
+      expect(bottom()).toBe(568);
+      await send('keyboardDidHide', hidden);
+      expect(bottom()).toBe(0);
+      // Later layouts (the window split, then whole again) bring no room back.
+      await layOut(900);
+      expect(bottom()).toBe(0);
+      await layOut(1280);
+      expect(bottom()).toBe(0);
+      // And the next keyboard gets its room again.
+      await send('keyboardDidShow', KEYBOARD_SHOWN);
+      expect(bottom()).toBe(468);
+      await send('keyboardDidHide', hidden);
+      expect(bottom()).toBe(0);
+    },
+  );
 });

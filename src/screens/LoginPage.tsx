@@ -21,7 +21,22 @@ import { NoticeRegion } from '../ui/NoticeRegion';
 import { Snackbar } from '../ui/Snackbar';
 import { TextField, type TextFieldProps } from '../ui/TextField';
 import { useFocusHandoff } from '../ui/useFocusHandoff';
+import { useReaderFocus } from '../ui/useReaderFocus';
 import { useLogin } from './useLogin';
+
+/** The sign-in's own sizes; the shared ones are the theme's. */
+const LOGIN = {
+  /** The round mark at the top of the card, and the mark in it. */
+  markRadius: 45,
+  markIcon: 45,
+  title: 26,
+  buttonLabel: 18,
+  buttonPadding: 16,
+  cardPadding: 24,
+  cardMaxWidth: 420,
+  /** The card's lift off the gradient. */
+  cardElevation: 8,
+} as const;
 
 /**
  * Done keeps the user's place in the browser: the focus stays in the password field. On the
@@ -34,10 +49,10 @@ const PASSWORD_SUBMIT = Platform.OS === 'web' ? 'submit' : 'blurAndSubmit';
  * The sign-in screen: user name, password and "Login". A successful exchange writes the key and
  * replaces this screen with the board; any other outcome is one notice at the bottom.
  *
- * For a screen reader: the title is the screen's heading, the mark is hidden, the spinner is a
- * named busy progress bar, and the start of a sign-in and each notice are announced through the
- * screen's status region. The keyboard focus stays where it was when the button and the spinner
- * swap places.
+ * For a screen reader: the title is the screen's heading, which takes TalkBack's focus when the
+ * screen comes in; the mark is hidden, the spinner is a named busy progress bar, and the start of
+ * each sign-in and each notice are announced (through the status region in the browser). The
+ * keyboard focus stays where it was when the button and the spinner swap places.
  */
 export function LoginPage({ navigation }: ScreenProps) {
   const passwordField = useRef<TextInputInstance>(null);
@@ -48,6 +63,7 @@ export function LoginPage({ navigation }: ScreenProps) {
     onFocus: onSlotFocus,
     onBlur: onSlotBlur,
   } = useFocusHandoff<HostInstance>(login.isLoading ? 'busy' : 'button');
+  const heading = useReaderFocus<HostInstance>();
 
   return (
     <GradientScreen style={styles.screen} role="main" testID="login">
@@ -60,14 +76,16 @@ export function LoginPage({ navigation }: ScreenProps) {
           testID="login-scroll"
         >
           <View style={styles.card}>
-            <View style={styles.mark} aria-hidden>
-              <DiamondMark
-                size={sizes.loginMarkIcon}
-                color={colors.white}
-                backdrop={colors.accent}
-              />
+            <View style={styles.mark} aria-hidden testID="login-mark">
+              <DiamondMark size={LOGIN.markIcon} color={colors.white} backdrop={colors.accent} />
             </View>
-            <Text style={styles.title} role="heading" aria-level={1} testID="login-title">
+            <Text
+              ref={heading}
+              style={styles.title}
+              role="heading"
+              aria-level={1}
+              testID="login-title"
+            >
               {PRODUCT_TITLE}
             </Text>
             <LoginField
@@ -126,7 +144,7 @@ export function LoginPage({ navigation }: ScreenProps) {
         </ScrollView>
       </KeyboardAvoidingView>
       <NoticeRegion
-        announcement={login.isLoading && !notice ? texts.login.signingIn : undefined}
+        announcement={login.isLoading ? texts.login.signingIn : undefined}
         testID="login-status"
       >
         {notice ? (
@@ -174,23 +192,23 @@ const styles = StyleSheet.create({
   },
   card: {
     width: '100%',
-    maxWidth: sizes.cardMaxWidth,
-    padding: sizes.cardPadding,
+    maxWidth: LOGIN.cardMaxWidth,
+    padding: LOGIN.cardPadding,
     gap: sizes.gap,
     alignItems: 'stretch',
     backgroundColor: colors.white,
     borderRadius: sizes.cardRadius,
-    elevation: sizes.cardElevation,
+    elevation: LOGIN.cardElevation,
     shadowColor: colors.black,
     shadowOpacity: 0.3,
-    shadowRadius: sizes.cardElevation,
-    shadowOffset: { width: 0, height: sizes.cardElevation / 2 },
+    shadowRadius: LOGIN.cardElevation,
+    shadowOffset: { width: 0, height: LOGIN.cardElevation / 2 },
   },
   mark: {
     alignSelf: 'center',
-    width: sizes.loginMarkRadius * 2,
-    height: sizes.loginMarkRadius * 2,
-    borderRadius: sizes.loginMarkRadius,
+    width: LOGIN.markRadius * 2,
+    height: LOGIN.markRadius * 2,
+    borderRadius: LOGIN.markRadius,
     backgroundColor: colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
@@ -198,23 +216,23 @@ const styles = StyleSheet.create({
   title: {
     alignSelf: 'center',
     color: colors.accent,
-    fontSize: sizes.loginTitle,
+    fontSize: LOGIN.title,
     fontWeight: '700',
   },
   button: {
     borderRadius: sizes.buttonRadius,
   },
   buttonContent: {
-    paddingVertical: sizes.loginButtonPadding,
+    paddingVertical: LOGIN.buttonPadding,
   },
   buttonLabel: {
-    fontSize: sizes.loginButtonLabel,
-    lineHeight: Math.round(sizes.loginButtonLabel * 1.35),
+    fontSize: LOGIN.buttonLabel,
+    lineHeight: Math.round(LOGIN.buttonLabel * 1.35),
     fontWeight: '700',
     marginVertical: 0,
   },
   busy: {
     alignSelf: 'center',
-    marginVertical: sizes.loginButtonPadding,
+    marginVertical: LOGIN.buttonPadding,
   },
 });

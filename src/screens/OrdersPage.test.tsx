@@ -18,17 +18,14 @@ const keepAwake = jest.requireMock('expo-keep-awake/ExpoKeepAwake').default as {
 
 const BOARD = 'http://127.0.0.1:4780/orvanta/app_view.php';
 
-/** Lets the store read and the rebuilds that follow it run to the end. */
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-
+/**
+ * The board screen as the app shows it: after the splash or the sign-in, which read the store
+ * first. Without a key the store holds none.
+ */
 async function showBoard(storedKey?: string) {
   if (storedKey !== undefined) secureStoreState.values.set('apiKey', storedKey);
-  const utils = render(<OrdersPage />);
-  await settle();
-  return utils;
+  await ApiKeyStore.instance();
+  return render(<OrdersPage />);
 }
 
 const frame = () => screen.getByTestId('board-frame');
@@ -47,56 +44,27 @@ beforeEach(() => {
   keepAwake.deactivate.mockClear();
 });
 
-describe('the board screen while it waits for a key', () => {
-  it('shows the centred spinner and the busy button, and no web view, before the read ends', async () => {
-    let release = () => {};
-    secureStoreState.readDelay = new Promise((resolve) => (release = resolve));
-    secureStoreState.values.set('apiKey', 'k1');
-    render(<OrdersPage />);
-    expect(screen.getByTestId('orders-waiting')).toBeTruthy();
-    expect(busyShown()).toBe(true);
-    expect(screen.queryByTestId('board-frame')).toBeNull();
-    release();
-    await settle();
-    expect(frame()).toBeTruthy();
-  });
-
+describe('the board screen without a key', () => {
   it.each([
-    ['an empty key', () => secureStoreState.values.set('apiKey', '')],
-    ['no key', () => {}],
-    ['a failed read', () => (secureStoreState.failReads = 1)],
-  ])('stays waiting for good with %s, creating no web view', async (_case, seed) => {
-    const unhandled = jest.fn();
-    process.on('unhandledRejection', unhandled);
-    seed();
-    await showBoard();
-    process.off('unhandledRejection', unhandled);
+    ['an empty key', () => showBoard('')],
+    ['no key', () => showBoard()],
+    ['a store that was never read', async () => render(<OrdersPage />)],
+  ])(
+    'stays waiting for good with %s: centred spinner, busy button, no web view',
+    async (_, show) => {
+      await show();
+      await act(async () => {});
+      expect(screen.getByTestId('orders-waiting')).toBeTruthy();
+      expect(busyShown()).toBe(true);
+      expect(screen.queryByTestId('board-frame')).toBeNull();
+      expect(webViewMockState.created).toBe(0);
+    },
+  );
 
-    expect(screen.getByTestId('orders-waiting')).toBeTruthy();
-    expect(busyShown()).toBe(true);
-    expect(screen.queryByTestId('board-frame')).toBeNull();
-    expect(webViewMockState.created).toBe(0);
-    expect(unhandled).not.toHaveBeenCalled();
-  });
-
-  it('takes the key at once when the store is already read: the board is in the first frame', async () => {
-    secureStoreState.values.set('apiKey', 'k1');
-    await ApiKeyStore.instance();
-    render(<OrdersPage />);
-    // No wait at all: the key was read as the screen was put in place.
+  it('shows the board for a saved key in its first frame', async () => {
+    await showBoard('k1');
     expect(frame().props.source).toEqual({ uri: `${BOARD}?apiKey=k1&type=board` });
     expect(busyShown()).toBe(true);
-  });
-
-  it('drops a key that arrives after the screen is gone', async () => {
-    let release = () => {};
-    secureStoreState.readDelay = new Promise((resolve) => (release = resolve));
-    secureStoreState.values.set('apiKey', 'k1');
-    const { unmount } = render(<OrdersPage />);
-    unmount();
-    release();
-    await settle();
-    expect(webViewMockState.created).toBe(0);
   });
 });
 
@@ -131,7 +99,6 @@ describe('the board screen with its web view', () => {
       report(name, loading);
       rerender(<OrdersPage />);
     }
-    await settle();
     expect(webViewMockState.created).toBe(1);
     expect(webViewMockState.destroyed).toBe(0);
     expect(webViewMockState.sources).toHaveLength(1);
@@ -158,7 +125,6 @@ describe('the board screen with its web view', () => {
     const busy = screen.getByTestId('busy-button');
     expect(busy.props.accessibilityState).toMatchObject({ disabled: false });
     fireEvent.press(busy);
-    await settle();
     expect(busyShown()).toBe(true);
     expect(webViewMockState.created).toBe(1);
     expect(webViewMockState.commands).toEqual([]);
@@ -189,7 +155,14 @@ describe('the board screen with its web view', () => {
       });
     });
     expect(screen.getByTestId('board-error')).toBeTruthy();
+    expect(busyShown()).toBe(false);
     expect(JSON.stringify(toJSON())).not.toContain(key);
+
+    // Trying again is a page load: the busy button is back until it ends.
+    fireEvent.press(screen.getByTestId('board-retry'));
+    expect(busyShown()).toBe(true);
+    report('onLoadEnd', false);
+    expect(busyShown()).toBe(false);
   });
 
   it('keeps the device awake while it is shown, and only then', async () => {

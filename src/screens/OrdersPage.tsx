@@ -1,26 +1,37 @@
 import { useKeepAwake } from 'expo-keep-awake';
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, View, type HostInstance } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BoardView } from '../board/BoardView';
 import { BoardWebViewSettings } from '../board/BoardWebViewSettings';
-import { colors, sizes } from '../ui/theme';
+import { colors } from '../ui/theme';
 import { texts } from '../texts';
 import { BusyFab } from '../ui/BusyFab';
 import { BusyIndicator } from '../ui/BusyIndicator';
+import { useReaderFocus } from '../ui/useReaderFocus';
 import { useBoard } from './useBoard';
 
 const SAFE_EDGES = ['top', 'right', 'bottom', 'left'] as const;
 
+/** The busy button's distance from the screen's bottom-right corner. */
+const BUSY_BUTTON_MARGIN = 16;
+
 /**
  * The board: reads the saved key, then shows the board page for it in a web view, full screen,
- * for the rest of the run. A busy button floats bottom right while a page load is in progress.
- * The screen stays awake while it is shown, with dark status-bar icons over its white inset.
+ * for the rest of the run. A busy button floats bottom right while the board says it is busy, and
+ * while there is no key to show a board for. The screen stays awake while it is shown, with dark
+ * status-bar icons over its white inset. TalkBack's focus goes to the board as it comes in, or to
+ * the spinner while the key is awaited.
  */
 export function OrdersPage() {
   const board = useBoard();
+  // What the board last said; it says so as soon as it is created.
+  const [boardBusy, setBoardBusy] = useState(true);
+  const busy = board.pageUrl === null || boardBusy;
   useKeepAwake('orders-board', { suppressDeactivateWarnings: true });
+  const waiting = useReaderFocus<HostInstance>();
 
   return (
     <SafeAreaView style={styles.screen} edges={SAFE_EDGES} role="main" testID="orders">
@@ -28,6 +39,7 @@ export function OrdersPage() {
       {board.pageUrl === null ? (
         <View style={styles.waiting}>
           <BusyIndicator
+            ref={waiting}
             label={texts.board.waiting}
             color={colors.accent}
             size="large"
@@ -38,13 +50,11 @@ export function OrdersPage() {
         <BoardView
           initialUrl={board.pageUrl}
           settings={BoardWebViewSettings}
-          onLoadStart={board.onLoadStart}
-          onLoadStop={board.onLoadStop}
-          decideNavigation={board.decideNavigation}
+          onBusyChange={setBoardBusy}
           testID="board-frame"
         />
       )}
-      {board.isLoading ? (
+      {busy ? (
         <BusyFab
           style={styles.busyButton}
           accessibilityLabel={texts.board.busy}
@@ -67,7 +77,7 @@ const styles = StyleSheet.create({
   },
   busyButton: {
     position: 'absolute',
-    right: sizes.fabMargin,
-    bottom: sizes.fabMargin,
+    right: BUSY_BUTTON_MARGIN,
+    bottom: BUSY_BUTTON_MARGIN,
   },
 });

@@ -9,6 +9,8 @@ import { PRODUCT_TITLE, texts } from '../texts';
 import { Pulse } from '../ui/Pulse';
 import { Button } from '../ui/Button';
 import { Spinner } from '../ui/Spinner';
+import { useAnnouncement } from '../ui/useAnnouncement';
+import { splashSizes } from './splashSizes';
 import { useLaunch } from './useLaunch';
 
 /**
@@ -16,25 +18,28 @@ import { useLaunch } from './useLaunch';
  * replaces itself with the login screen (no key) or the board (any key, the empty one included).
  * A screen reader meets its title as the heading and a named spinner; the badge is decoration.
  * When the read fails, the message and its two buttons sit on a dark panel, so they read the
- * same wherever the gradient puts them.
+ * same wherever the gradient puts them; on the device the message is announced with each failure.
  */
 export function SplashPage({ navigation }: ScreenProps) {
   const launch = useLaunch(navigation.replace);
   const onLayout = useLaunchScreenHandover();
+  useAnnouncement(launch.readFailed ? texts.splash.readFailed : null, launch.failedReads);
 
   return (
     <GradientScreen style={styles.screen} role="main" testID="splash" onLayout={onLayout}>
       {/* The badge where the launch screen drew it, the rest below it. */}
       <View style={styles.stage}>
         <Pulse style={styles.badge} aria-hidden testID="badge">
-          <DiamondMark size={sizes.splashIcon} color={colors.accent} backdrop={colors.white} />
+          <DiamondMark size={splashSizes.icon} color={colors.accent} backdrop={colors.white} />
         </Pulse>
         <Text style={styles.title} role="heading" aria-level={1} testID="splash-title">
           {PRODUCT_TITLE}
         </Text>
         {launch.readFailed ? (
           <View style={styles.failure}>
-            <Text style={styles.failureText}>{texts.splash.readFailed}</Text>
+            <Text style={styles.failureText} testID="splash-message">
+              {texts.splash.readFailed}
+            </Text>
             <View style={styles.actions}>
               <Button
                 mode="contained"
@@ -59,7 +64,7 @@ export function SplashPage({ navigation }: ScreenProps) {
           <Spinner
             label={texts.splash.loading}
             color={colors.accent}
-            size={sizes.splashSpinner}
+            size={splashSizes.spinner}
             style={styles.spinner}
             testID="splash-spinner"
           />
@@ -77,16 +82,16 @@ const styles = StyleSheet.create({
     padding: sizes.screenPadding,
   },
   // Centred on the screen and twice as high as the screen's centre is below the badge's top: the
-  // badge, at its top, then sits `splashBadgeRise` above the centre, whatever the title and the
+  // badge, at its top, then sits `badgeRise` above the centre, whatever the title and the
   // spinner below it (or a failed read's message) take, past the stage's end where they must.
   stage: {
-    height: (sizes.splashBadgeRadius + sizes.splashBadgeRise) * 2,
+    height: (splashSizes.badgeRadius + splashSizes.badgeRise) * 2,
     alignItems: 'center',
   },
   badge: {
-    width: sizes.splashBadgeRadius * 2,
-    height: sizes.splashBadgeRadius * 2,
-    borderRadius: sizes.splashBadgeRadius,
+    width: splashSizes.badgeRadius * 2,
+    height: splashSizes.badgeRadius * 2,
+    borderRadius: splashSizes.badgeRadius,
     backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
@@ -94,9 +99,9 @@ const styles = StyleSheet.create({
   title: {
     marginTop: sizes.gap * 1.5,
     color: colors.accent,
-    fontSize: sizes.splashTitle,
+    fontSize: splashSizes.title,
     fontWeight: '700',
-    letterSpacing: sizes.splashTitleSpacing,
+    letterSpacing: splashSizes.titleSpacing,
   },
   spinner: {
     marginTop: sizes.gap * 2,

@@ -10,6 +10,8 @@ export const SPLASH_DELAY_MS = 2000;
 export interface Launch {
   /** The saved sign-in could not be read: the screen offers another try, or a fresh sign-in. */
   readonly readFailed: boolean;
+  /** How many reads have failed so far: each failure is told to a screen reader afresh. */
+  readonly failedReads: number;
   readonly retry: () => void;
   readonly signIn: () => void;
 }
@@ -23,6 +25,7 @@ export function useLaunch(replace: Replace): Launch {
   const mounted = useMountedRef();
   const checking = useRef(false);
   const [readFailed, setReadFailed] = useState(false);
+  const [failedReads, setFailedReads] = useState(0);
 
   const _checkLogin = useCallback(async () => {
     if (checking.current) return;
@@ -33,7 +36,10 @@ export function useLaunch(replace: Replace): Launch {
       if (!mounted.current) return;
       replace(next);
     } catch {
-      if (mounted.current) setReadFailed(true);
+      if (mounted.current) {
+        setReadFailed(true);
+        setFailedReads((count) => count + 1);
+      }
     } finally {
       checking.current = false;
     }
@@ -52,5 +58,5 @@ export function useLaunch(replace: Replace): Launch {
   }, [_checkLogin]);
   const signIn = useCallback(() => replace('LoginPage'), [replace]);
 
-  return { readFailed, retry, signIn };
+  return { readFailed, failedReads, retry, signIn };
 }

@@ -2,12 +2,14 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { shorten } from '../excerpt';
 import { colors, sizes } from './theme';
 import { raised } from './elevation';
 import { MotionView, useEntrance } from './motion';
 import { ENTRANCE } from './motionTimings';
 
 import { typography } from './typography';
+import { useAnnouncement } from './useAnnouncement';
 
 /** The most lines a notice draws; a longer text ends with an ellipsis. */
 export const NOTICE_MAX_LINES = 4;
@@ -19,25 +21,11 @@ export const NOTICE_MAX_LINES = 4;
  */
 export const NOTICE_MAX_LENGTH = 200;
 
-/**
- * A text as a notice holds it: as given, up to NOTICE_MAX_LINES lines and NOTICE_MAX_LENGTH
- * characters (code points, so a pair is never split), followed by "…" when there was more.
- */
-export function noticeText(text: string): string {
-  let out = '';
-  let count = 0;
-  let lines = 1;
-  for (const c of text) {
-    if (count === NOTICE_MAX_LENGTH) return out + '…';
-    if (c === '\n' && ++lines > NOTICE_MAX_LINES) return out + '…';
-    out += c;
-    count++;
-  }
-  return out;
-}
-
 export type SnackbarProps = {
-  /** The notice's text, shown as given up to a few lines (see `noticeText`). */
+  /**
+   * The notice's text, shown as given up to NOTICE_MAX_LINES lines and NOTICE_MAX_LENGTH
+   * characters, followed by "…" when there was more.
+   */
   readonly children: string;
   /** How long the notice stays once it is in, in milliseconds. */
   readonly duration: number;
@@ -51,11 +39,14 @@ export type SnackbarProps = {
  * fades and grows in, then asks to go after `duration`. It draws at most NOTICE_MAX_LINES lines,
  * and what it holds is what a screen reader announces. It takes no touches, so what lies under
  * it stays usable. One at a time: a caller with several keys each one, so each comes in afresh.
- * It is heard through the status region that the screen keeps it in (NoticeRegion).
+ * On the device it is announced as it comes in; in the browser it is heard through the status
+ * region that the screen keeps it in (NoticeRegion).
  */
 export function Snackbar({ children, duration, onDismiss, testID }: SnackbarProps) {
   const insets = useSafeAreaInsets();
   const entrance = useEntrance();
+  const text = shorten(children, NOTICE_MAX_LENGTH, NOTICE_MAX_LINES);
+  useAnnouncement(text);
   const dismiss = useRef(onDismiss);
   useEffect(() => {
     dismiss.current = onDismiss;
@@ -82,7 +73,7 @@ export function Snackbar({ children, duration, onDismiss, testID }: SnackbarProp
           ellipsizeMode="tail"
           style={[typography.body, styles.text]}
         >
-          {noticeText(children)}
+          {text}
         </Text>
       </MotionView>
     </View>

@@ -3,6 +3,7 @@ import { createRef } from 'react';
 import type { TextInputInstance } from 'react-native';
 
 import { colors } from './theme';
+import { talkBackName } from '../../test/talkBack';
 import { Field, FLOATED, HeldField, input, labelPlace, RESTING, show } from '../../test/textField';
 
 /** The native input mock's focus() and blur(), shared by every input; `this` tells which one. */
@@ -19,6 +20,21 @@ afterEach(() => {
 });
 
 describe('TextField', () => {
+  it('is named by its drawn label, which is not read on its own, empty and holding text', async () => {
+    await show(
+      <>
+        <HeldField />
+        <Field label="Username" testID="other" />
+      </>,
+    );
+    expect(talkBackName(input())).toBe('Password');
+    expect(screen.queryByText('Password')).toBeNull();
+    await act(async () => fireEvent.changeText(input(), 'typed'));
+    expect(talkBackName(input())).toBe('Password');
+    // Each field points at its own label.
+    expect(talkBackName(screen.getByTestId('other'))).toBe('Username');
+  });
+
   it('hands typed text, spaces and all, to the screen and shows what the screen holds', async () => {
     const typed = jest.fn();
     await show(<HeldField onChangeText={typed} />);

@@ -1,4 +1,4 @@
-import { useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
+import { useId, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
 import {
   Platform,
   Pressable,
@@ -75,8 +75,10 @@ const SELECTION = Platform.OS === 'android' ? colors.accentSelection : colors.ac
  * floats up, smaller, into a gap in the outline. Focused, the outline turns accent and rounds
  * further. Everything else a text input takes goes to the native input, which holds `testID`.
  *
- * To a screen reader the field is one text box named by its label: the drawn label and the icon
- * are hidden from it, and the icon (a tap on it focuses the input) is no keyboard stop.
+ * To a screen reader the field is one text box named by its drawn label (`aria-labelledby` to the
+ * label's `nativeID`), so the name stays once the field holds text: TalkBack drops a text box's
+ * own `aria-label` then, and says only "Editing" and the value. The label and the icon are not
+ * read on their own, and the icon (a tap on it focuses the input) is no keyboard stop.
  */
 export function TextField({
   label,
@@ -101,13 +103,14 @@ export function TextField({
   const placed = useMemo(() => placedStyles(geometry), [geometry]);
   const float = useLabelFloat(focused || text !== '', geometry.rise);
   const part = (name: string) => (inputProps.testID ? `${inputProps.testID}-${name}` : undefined);
+  const labelId = `field-label-${useId()}`;
 
   return (
     <View style={[styles.field, placed.field, style]}>
       <View style={[styles.outline, placed.outline, focused && styles.outlineFocused]} />
       <TextInput
         ref={input}
-        aria-label={label}
+        aria-labelledby={labelId}
         {...inputProps}
         value={value}
         defaultValue={defaultValue}
@@ -135,6 +138,7 @@ export function TextField({
       >
         <MotionView style={[styles.gap, float.gap]} />
         <Text
+          nativeID={labelId}
           numberOfLines={1}
           style={[typography.field, styles.labelText, focused && styles.labelFocused, float.text]}
         >

@@ -40,36 +40,14 @@ export const gradient = {
   end: { x: 1, y: 1 },
 };
 
-/** Sizes and radii that the screens use. */
+/** Sizes and radii shared by the controls and the screens; a screen's own are beside it. */
 export const sizes = {
   fieldRadius: 12,
   unfocusedFieldRadius: 4,
   buttonRadius: 12,
-  splashBadgeRadius: 60,
-  /**
-   * How far above the screen's centre the splash's badge sits: where the launch screen draws it
-   * (its icon may reach at most 48 dp from the centre, inside the circle the platform shows), so
-   * the one gives way to the other without a move. The title and the spinner hang below it.
-   */
-  splashBadgeRise: 48,
-  splashIcon: 60,
-  splashTitle: 28,
-  splashTitleSpacing: 1.2,
-  /** The splash spinner: the indicator's line is a tenth of its size, so 30 draws a line of 3. */
-  splashSpinner: 30,
-  loginMarkRadius: 45,
-  loginMarkIcon: 45,
-  loginTitle: 26,
-  loginButtonLabel: 18,
-  loginButtonPadding: 16,
   cardRadius: 16,
-  cardPadding: 24,
-  cardMaxWidth: 420,
-  /** The login card's lift off the gradient. */
-  cardElevation: 8,
   screenPadding: 24,
   gap: 16,
-  fabMargin: 16,
   /** The busy button over the board: a round floating button of the regular size. */
   busyButton: 56,
   /** The icon at the start of a text field, in the accent colour. */

@@ -1,16 +1,15 @@
-// Every colour pair the app draws text or a needed mark in, with its WCAG 2.2 contrast: each one
-// meets AA, or is one of the known exceptions where the product fixes the look. The same table,
-// ratios included, is in docs/accessibility.md.
+// Every colour pair the app draws text or a needed mark in on a plain ground, with its WCAG 2.2
+// contrast: each one meets AA, or is one of the known exceptions where the product fixes the
+// look. The same table, ratios included, is in docs/accessibility.md. What sits on the splash's
+// gradient itself is measured from pixels, in e2e/accessibility.e2e.ts.
 import { colors } from './theme';
-import { contrastRatio, mix, over } from './contrast';
+import { contrastRatio, over } from '../../test/contrast';
 
 /** AA: 4.5 for text, 3 for large text (24 px, or 18.7 px bold) and for marks and focus rings. */
 const TEXT = 4.5;
 const LARGE = 3;
 const MARK = 3;
 
-/** The gradient half way along, where the splash's title sits on a tablet held either way. */
-const GRADIENT_MIDDLE = mix(colors.black, colors.accent, 0.5);
 /** The splash's panel over the gradient's lightest end, the gold: its lightest possible shade. */
 const PANEL_LIGHTEST = over(colors.splashPanel, colors.accent);
 
@@ -49,14 +48,6 @@ const PAIRS: [string, string, string, number, number, 'pass' | 'exception'][] = 
   ["splash's focus ring on its panel", colors.onGradient, PANEL_LIGHTEST, MARK, 10.12, 'pass'],
   ['"Try again" gold on the splash panel', colors.accent, PANEL_LIGHTEST, MARK, 4.05, 'pass'],
   ['product title on the sign-in card', colors.accent, colors.white, LARGE, 2.5, 'exception'],
-  [
-    'product title on the splash gradient (middle)',
-    colors.accent,
-    GRADIENT_MIDDLE,
-    LARGE,
-    3.13,
-    'pass',
-  ],
   [
     'focused field outline (1 px) on the fill',
     colors.accent,

@@ -26,11 +26,6 @@ export function over(top: string, under: string): string {
   return `#${mixed.map((channel) => channel.toString(16).padStart(2, '0')).join('')}`;
 }
 
-/** The two colours mixed in the given share (0: all `from`, 1: all `to`), as on a gradient. */
-export function mix(from: string, to: string, share: number): string {
-  return over(`rgba(${parse(to).rgb.join(', ')}, ${share})`, from);
-}
-
 function luminance(colour: string): number {
   const [r, g, b] = parse(colour).rgb.map((channel) => {
     const c = channel / 255;

@@ -1,5 +1,4 @@
-import { classifyReply } from './classifyReply';
-import { excerpt, isHidden } from '../excerpt';
+import { excerpt, isHidden } from './excerpt';
 
 /**
  * The classes nothing quoted may carry: controls, format characters, line and paragraph
@@ -31,14 +30,5 @@ describe('what a notice may quote', () => {
   ])('leaves out %s, counting only what it shows', (_case, text) => {
     expect(excerpt(text)).toBe('abcd');
     expect(excerpt(`${text}efgh`, 4)).toBe('abcd…');
-  });
-
-  it('keeps them out of a notice that quotes the reply', () => {
-    const header = 'application/json; q=\u0007\u061C\u200B\u200D\uFEFF\u00AD\u{E0041}';
-    const verdict = classifyReply({ status: 200, contentType: header, body: new Uint8Array() });
-    expect(verdict).toEqual({
-      kind: 'notice',
-      text: `Error: The reply's Content-Type "application/json; q=" does not parse: expected a parameter value at offset 20`,
-    });
   });
 });
