@@ -105,19 +105,14 @@ async function main(): Promise<number> {
 
   const paintNote =
     'a first launch; the page’s first-contentful-paint entry, from the start of the navigation: for the app, its page’s launch screen';
-  const paint1 = comparison(
-    'first paint (the launch screen), CPU 1×',
-    'ms',
-    'static page',
-    1.3,
-    paintNote,
-  );
-  const paint4 = comparison(
-    'first paint (the launch screen), CPU 4× slower',
-    'ms',
-    'static page',
-    1.3,
-  );
+  const paint1 = {
+    ...comparison('first paint (the launch screen), CPU 1×', 'ms', 'static page', 1.3, paintNote),
+    floorDrawsMore: true,
+  };
+  const paint4 = {
+    ...comparison('first paint (the launch screen), CPU 4× slower', 'ms', 'static page', 1.3),
+    floorDrawsMore: true,
+  };
   const frameNote =
     'the same launches: the first paint of the text the app draws (element timing), the splash’s title, the blank app’s line';
   const frame1 = comparison('the splash’s first frame, CPU 1×', 'ms', 'blank app', 1.5, frameNote);

@@ -1,5 +1,6 @@
 import {
   comparisonVerdict,
+  disturbance,
   formatComparisons,
   formatTable,
   median,
@@ -57,6 +58,16 @@ describe('comparisons against a floor', () => {
     limit,
     rounds,
     problems: [],
+  });
+
+  it('calls a run disturbed when its floor came out slower, unless the floor draws more', () => {
+    const slowFloor = [
+      { floor: 60, app: 50 },
+      { floor: 70, app: 52 },
+    ];
+    expect(disturbance(comparison(slowFloor, 1.3))).toMatch(/disturbed run/);
+    expect(disturbance({ ...comparison(slowFloor, 1.3), floorDrawsMore: true })).toBeNull();
+    expect(disturbance(comparison([{ floor: 50, app: 60 }], 1.3))).toBeNull();
   });
 
   it('takes the median of the rounds’ own ratios, not the ratio of the medians', () => {

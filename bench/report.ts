@@ -34,6 +34,12 @@ export interface Comparison {
   rounds: Pair[];
   problems: string[];
   note?: string;
+  /**
+   * The floor draws more than the app's figure has to (the static page draws the splash's whole
+   * look, the app's first paint only its launch screen), so a floor slower than the app is no
+   * sign of a disturbed run.
+   */
+  floorDrawsMore?: boolean;
 }
 
 /** Sampled values that should stay flat: their spread against what is allowed. */
@@ -90,7 +96,7 @@ export function difference(comparison: Comparison): number | null {
  * means something else held the machine in the floor's turns.
  */
 export function disturbance(comparison: Comparison): string | null {
-  if (comparison.unit !== 'ms') return null;
+  if (comparison.unit !== 'ms' || comparison.floorDrawsMore) return null;
   const floor = median(comparison.rounds.map((pair) => pair.floor));
   const app = median(comparison.rounds.map((pair) => pair.app));
   if (floor === null || app === null || floor <= app) return null;

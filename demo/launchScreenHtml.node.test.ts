@@ -1,9 +1,8 @@
 // The browser preview's launch screen is Android's, drawn by the page before the app's script runs.
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import vm from 'node:vm';
 
 import { LAUNCH_SCREEN } from '../app.config';
+import { LAUNCH_ICON, pictureSvg } from '../assets/pictures';
 import { appLaunchScreen, withLaunchScreen } from './launchScreenHtml';
 
 const BUNDLE = '/_expo/static/js/web/index-0123abcd.js';
@@ -21,7 +20,7 @@ const EXPORTED = `<!doctype html>
 </body>
 </html>`;
 
-const LOOK = { backgroundColor: '#5F5035', image: Buffer.from('a picture'), imageWidth: 288 };
+const LOOK = { backgroundColor: '#5F5035', picture: '<svg>a picture</svg>', imageWidth: 288 };
 
 /** Runs the page's inline script against stand-ins for what it touches; says what it started. */
 function runLoader(html: string, visibility: 'visible' | 'hidden') {
@@ -50,24 +49,25 @@ function runLoader(html: string, visibility: 'visible' | 'hidden') {
 }
 
 describe("the preview page's launch screen", () => {
-  it('is drawn from the settings and the picture of the Android launch screen', async () => {
-    const look = await appLaunchScreen();
+  it('is drawn from the settings and the picture of the Android launch screen', () => {
+    // Android's launch image is this picture, rendered (assets/appIcons.ts; the browser tests
+    // check that the PNG is what the picture draws).
+    expect(LAUNCH_SCREEN.image).toBe(`./assets/${LAUNCH_ICON.file}`);
+    const look = appLaunchScreen();
     expect(look).toEqual({
       backgroundColor: LAUNCH_SCREEN.backgroundColor,
-      image: readFileSync(path.join(__dirname, '..', LAUNCH_SCREEN.image)),
+      picture: pictureSvg(LAUNCH_ICON, LAUNCH_SCREEN.imageWidth),
       imageWidth: LAUNCH_SCREEN.imageWidth,
     });
+    expect(look.picture).toMatch(/^<svg [^>]*width="288" height="288" viewBox="0 0 288 288">/);
     const html = withLaunchScreen(EXPORTED, look);
     const body = html.slice(html.indexOf('<body>') + '<body>'.length).trimStart();
     // The body's first element, before the page's own content.
     expect(
-      body.startsWith(
-        '<div id="launch-screen" aria-hidden="true"><img src="data:image/png;base64,',
-      ),
+      body.startsWith(`<div id="launch-screen" aria-hidden="true">${look.picture}</div>`),
     ).toBe(true);
-    expect(body).toContain(`${look.image.toString('base64')}" alt="" width="288" height="288" />`);
     expect(html).toMatch(/#launch-screen \{[^}]*background: #5F5035;[^}]*pointer-events: none;/);
-    expect(html).toMatch(/#launch-screen img \{[^}]*width: 288px;[^}]*height: 288px;/);
+    expect(html).toMatch(/#launch-screen svg \{[^}]*width: 288px;[^}]*height: 288px;/);
     expect(html).toContain('<noscript><style>#launch-screen { display: none; }</style></noscript>');
   });
 

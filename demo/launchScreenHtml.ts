@@ -1,28 +1,40 @@
 // The browser preview's launch screen: what Android draws before any JavaScript runs, written into
-// the web export's index.html from the same settings (app.config.ts's LAUNCH_SCREEN), so that the
+// the web export's index.html from the same settings (app.config.ts's LAUNCH_SCREEN) and the same
+// picture (the SVG that Android's launch image is rendered from, assets/pictures.ts), so that the
 // two cannot drift apart. The page paints it before the app's script runs, and the splash takes it
 // away as on the device (src/platform/launchScreen.web.ts).
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { LAUNCH_SCREEN } from '../app.config';
+import { LAUNCH_ICON, pictureSvg } from '../assets/pictures';
 import { LAUNCH_SCREEN_ID } from '../src/platform/launchScreen.web';
-import { PROJECT_ROOT } from './settings';
 
-/** What the page's launch screen shows: Android's launch screen settings, the image's bytes. */
+/** What the page's launch screen shows: Android's launch screen settings and picture. */
 export interface LaunchScreenLook {
   readonly backgroundColor: string;
-  /** The launch image, a PNG. */
-  readonly image: Buffer;
+  /** The launch icon as an SVG element, `imageWidth` wide and high. */
+  readonly picture: string;
   /** Its width (and height) on screen, in CSS pixels as Android's is in dp. */
   readonly imageWidth: number;
 }
 
-/** The look Android's launch screen is built with. */
-export async function appLaunchScreen(projectRoot = PROJECT_ROOT): Promise<LaunchScreenLook> {
+/**
+ * The look Android's launch screen is built with. Throws when the app config names another
+ * picture than the launch icon, or shows it at another size than its canvas.
+ */
+export function appLaunchScreen(): LaunchScreenLook {
+  if (path.posix.normalize(LAUNCH_SCREEN.image) !== `assets/${LAUNCH_ICON.file}`) {
+    throw new Error(`The launch screen shows ${LAUNCH_SCREEN.image}, not ${LAUNCH_ICON.file}`);
+  }
+  if (LAUNCH_SCREEN.imageWidth !== LAUNCH_ICON.size) {
+    throw new Error(
+      `The launch screen shows its icon ${LAUNCH_SCREEN.imageWidth} dp wide, not ${LAUNCH_ICON.size}`,
+    );
+  }
   return {
     backgroundColor: LAUNCH_SCREEN.backgroundColor,
-    image: await readFile(path.join(projectRoot, LAUNCH_SCREEN.image)),
+    picture: pictureSvg(LAUNCH_ICON, LAUNCH_SCREEN.imageWidth),
     imageWidth: LAUNCH_SCREEN.imageWidth,
   };
 }
@@ -34,7 +46,7 @@ const BUNDLE_SCRIPT = /<script src="([^"]+)" defer><\/script>/;
  * The export's `index.html` with the launch screen in it.
  *
  * - The launch screen is the body's first element: a fixed layer over the whole page, in the
- *   background colour, with the image centred at its width, as Android centres it. It takes no
+ *   background colour, with the picture centred at its width, as Android centres it. It takes no
  *   pointer events and is hidden from screen readers; without JavaScript it is not shown, so the
  *   page's own notice is.
  * - The bundle is fetched at once (a preload), but run only once the page has drawn its first
@@ -50,7 +62,6 @@ export function withLaunchScreen(html: string, look: LaunchScreenLook): string {
     throw new Error('The exported index.html has no <head> and <body>');
   }
   const src = bundle[1]!;
-  const image = `data:image/png;base64,${look.image.toString('base64')}`;
   const style = `<style id="${LAUNCH_SCREEN_ID}-style">
       #${LAUNCH_SCREEN_ID} {
         position: fixed;
@@ -63,7 +74,7 @@ export function withLaunchScreen(html: string, look: LaunchScreenLook): string {
         background: ${look.backgroundColor};
         pointer-events: none;
       }
-      #${LAUNCH_SCREEN_ID} img {
+      #${LAUNCH_SCREEN_ID} svg {
         flex: none;
         width: ${look.imageWidth}px;
         height: ${look.imageWidth}px;
@@ -73,7 +84,7 @@ export function withLaunchScreen(html: string, look: LaunchScreenLook): string {
     <link rel="preload" href="${src}" as="script" />
   `;
   const screen = `
-    <div id="${LAUNCH_SCREEN_ID}" aria-hidden="true"><img src="${image}" alt="" width="${look.imageWidth}" height="${look.imageWidth}" /></div>`;
+    <div id="${LAUNCH_SCREEN_ID}" aria-hidden="true">${look.picture}</div>`;
   const loader = `<script>
       (function () {
         var started = false;

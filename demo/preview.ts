@@ -87,7 +87,7 @@ export async function buildWebPreview(options: {
 }): Promise<void> {
   checkPreviewConfig(options.origin);
   await expoExport({ platform: 'web', ...options });
-  await writeLaunchScreen(options.outDir, await appLaunchScreen());
+  await writeLaunchScreen(options.outDir, appLaunchScreen());
 }
 
 /** The file in a build made by buildPreviewFor that names the origin it was built for. */

@@ -116,6 +116,22 @@ describe('the app for keyboard and assistive technology users', { skip }, () => 
       return active.closest('[data-testid]')?.getAttribute('data-testid') ?? active.tagName;
     });
 
+  /**
+   * The testID that holds the focus once `expected` does (the app moves the focus with the next
+   * frame after a swap), or whatever holds it when `expected` never gets it.
+   */
+  const focusedOnceOn = async (page: Page, expected: string) => {
+    await page
+      .waitForFunction(
+        (id) =>
+          document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') === id,
+        expected,
+        { timeout: STEP_TIMEOUT_MS },
+      )
+      .catch(() => undefined);
+    return focused(page);
+  };
+
   /** Holds every sign-in reply until the returned function is called. */
   async function holdLogins(page: Page): Promise<() => Promise<void>> {
     let release = () => {};
@@ -242,10 +258,18 @@ describe('the app for keyboard and assistive technology users', { skip }, () => 
     const releaseEnter = await holdLogins(page);
     await page.keyboard.press('Enter');
     await waitForTestId(page, 'login-busy', watch);
-    assert.equal(await focused(page), 'login-busy', 'the spinner holds the focus');
+    assert.equal(
+      await focusedOnceOn(page, 'login-busy'),
+      'login-busy',
+      'the spinner holds the focus',
+    );
     await releaseEnter();
     await waitForTestId(page, 'login-button', watch);
-    assert.equal(await focused(page), 'login-button', 'back on the button after the failure');
+    assert.equal(
+      await focusedOnceOn(page, 'login-button'),
+      'login-button',
+      'back on the button after the failure',
+    );
     assert.equal(harness.server.logins.filter((l) => l.outcome !== 'accepted').length >= 2, true);
   });
 

@@ -2,11 +2,15 @@
 // launch screen frame until the splash stands alone, recorded with Chromium's screencast (a frame
 // each time the page changes, a few milliseconds apart), and looked at pixel by pixel.
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { LAUNCH_BACKGROUND } from '../app.config';
+import { LAUNCH_BACKGROUND, LAUNCH_SCREEN } from '../app.config';
+import { renderPicture } from '../assets/appIcons';
+import { LAUNCH_ICON } from '../assets/pictures';
 import { PULSE } from '../src/ui/motionTimings';
 import { splashSizes } from '../src/screens/splashSizes';
 import { colors } from '../src/ui/theme';
@@ -217,6 +221,26 @@ describe('the launch screen in the browser', { skip }, () => {
     assert.equal(badge.width, splashSizes.badgeRadius * 2 * PULSE.from);
     assert.ok(Math.abs(badge.x - (VIEWPORT.width - 1) / 2) <= 1);
     assert.ok(Math.abs(badge.y - (VIEWPORT.height / 2 - splashSizes.badgeRise - 0.5)) <= 1);
+  });
+
+  it("draws the picture of Android's launch screen: the launch image is up to date", async () => {
+    // The page draws the launch icon's SVG; Android shows the PNG rendered from it. A change to
+    // what the picture is made of (sizes, colours, the mark) needs `npx tsx assets/appIcons.ts`.
+    const drawn = decodePng(await renderPicture(harness.browser, LAUNCH_ICON))!;
+    const shipped = decodePng(readFileSync(path.join(__dirname, '..', LAUNCH_SCREEN.image)))!;
+    assert.deepEqual(
+      [shipped.width, shipped.height, shipped.channels],
+      [drawn.width, drawn.height, drawn.channels],
+    );
+    // Another Chromium may smooth edges a little differently; anything more is another picture.
+    let differing = 0;
+    for (let at = 0; at < drawn.data.length; at++) {
+      if (Math.abs(drawn.data[at]! - shipped.data[at]!) > 24) differing += 1;
+    }
+    assert.ok(
+      differing <= drawn.data.length / 1000,
+      `${LAUNCH_SCREEN.image} is not what assets/pictures.ts draws (${differing} values differ): run npx tsx assets/appIcons.ts`,
+    );
   });
 
   it('fades out over the splash with no flash, jump or blank frame', async () => {

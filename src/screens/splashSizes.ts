@@ -1,6 +1,6 @@
 /**
  * The splash's own sizes, in dp; the shared ones are the theme's. The launch image is drawn from
- * them too (assets/appIcons.ts), so that the splash takes over from it without a jump.
+ * them too (assets/pictures.ts), so that the splash takes over from it without a jump.
  */
 export const splashSizes = {
   /** The round badge behind the mark, and the mark in it. */

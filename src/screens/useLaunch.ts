@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import { ApiKeyStore } from '../ApiKeyStore';
 import type { Replace } from './ScreenProps';
@@ -45,7 +45,9 @@ export function useLaunch(replace: Replace): Launch {
     }
   }, [mounted, replace]);
 
-  useEffect(() => {
+  // Set up with the splash's first frame, as it is committed: an effect would start the count only
+  // after the frame was drawn, and the decision would come that much later than 2 s.
+  useLayoutEffect(() => {
     const timer = setTimeout(() => void _checkLogin(), SPLASH_DELAY_MS);
     return () => clearTimeout(timer);
   }, [_checkLogin]);

@@ -17,7 +17,7 @@ export interface Gem {
  * The product mark, the outlined diamond, as two gems: the outer one in the mark's colour, the
  * inner one in the colour behind the mark. It is the outline of the Material Community Icons
  * glyph "diamond-outline", whose line is 2 units wide. The app draws it (src/ui/icons.tsx) and
- * the app icons and the launch image are made from it (assets/appIcons.ts), so all of them show
+ * the app icons and the launch image are made from it (assets/pictures.ts), so all of them show
  * the same mark.
  */
 export const DIAMOND_OUTLINE = {

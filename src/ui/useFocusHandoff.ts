@@ -12,8 +12,11 @@ interface Focusable {
  * stays there. Give `ref`, `onFocus` and `onBlur` to each of the controls and change
  * `shown` with each swap.
  *
- * In the browser a removed element leaves the focus on the page body, so the new one takes it.
- * On the device the platform moves a removed view's focus itself, and a view has no focus call.
+ * In the browser a removed element leaves the focus on the page body, so the new one takes it,
+ * with the next frame: a focus call lays the page out at once, and in the swap's task that would
+ * hold up what waits behind it (a sign-in's reply, which may be in already). A control that is
+ * gone by then, or focus that has gone elsewhere, is left alone. On the device the platform moves
+ * a removed view's focus itself, and a view has no focus call.
  */
 export function useFocusHandoff<T extends Focusable>(shown: string) {
   const held = useRef(false);
@@ -26,7 +29,11 @@ export function useFocusHandoff<T extends Focusable>(shown: string) {
     if (Platform.OS !== 'web' || relatedTarget(event) != null) held.current = false;
   }, []);
   useLayoutEffect(() => {
-    if (Platform.OS === 'web' && held.current && focusIsNowhere()) ref.current?.focus?.();
+    if (Platform.OS !== 'web' || !held.current) return;
+    const frame = requestAnimationFrame(() => {
+      if (held.current && focusIsNowhere()) ref.current?.focus?.();
+    });
+    return () => cancelAnimationFrame(frame);
   }, [shown]);
   return { ref, onFocus, onBlur };
 }
