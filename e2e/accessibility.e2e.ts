@@ -271,6 +271,23 @@ describe('the app for keyboard and assistive technology users', { skip }, () => 
       'back on the button after the failure',
     );
     assert.equal(harness.server.logins.filter((l) => l.outcome !== 'accepted').length >= 2, true);
+
+    // The ring marks a keyboard's focus; a pointer that focuses the button draws none.
+    const ring = () =>
+      page.getByTestId('login-button').evaluate((button) => getComputedStyle(button).outlineStyle);
+    await page.waitForFunction(
+      () => getComputedStyle(document.activeElement!).outlineStyle === 'solid',
+    );
+    assert.equal(await ring(), 'solid', 'the keyboard focus shows the ring');
+    await field(page, 'username').click();
+    const box = (await page.getByTestId('login-button').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    assert.equal(await focused(page), 'login-button', 'the pointer focused the button');
+    assert.equal(await ring(), 'none', 'no ring for a pointer');
+    // Let go off the button, so that it is not pressed.
+    await page.mouse.move(1, 1);
+    await page.mouse.up();
   });
 
   it('lets a press on the notice through to the button under it, at 200 % zoom', async () => {

@@ -56,6 +56,20 @@ describe('Button', () => {
     });
   });
 
+  it('draws its focus ring while it holds the focus', () => {
+    // On the device focus comes from a keyboard or a D-pad only, so each focus shows the ring.
+    const onFocus = jest.fn();
+    const { root } = button({ onFocus, focusRingColor: colors.white });
+    const ring = () =>
+      StyleSheet.flatten(screen.getByTestId('button').props.style as ViewStyle) ?? {};
+    expect(ring().outlineWidth).toBeUndefined();
+    fireEvent(root, 'focus', { target: {} });
+    expect(ring()).toMatchObject({ outlineStyle: 'solid', outlineColor: colors.white });
+    expect(onFocus).toHaveBeenCalledTimes(1);
+    fireEvent(root, 'blur', {});
+    expect(ring().outlineWidth).toBeUndefined();
+  });
+
   it("lets the screen set the box, the content's padding and the label", () => {
     const { root, box, label } = button({
       style: { borderRadius: 20, marginTop: 4 },

@@ -1,5 +1,6 @@
 import { useState, type Ref } from 'react';
 import {
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -68,8 +69,8 @@ export function Button({
       role="button"
       aria-label={accessibilityLabel}
       onPress={onPress}
-      onFocus={() => {
-        setFocused(true);
+      onFocus={(event) => {
+        if (ringShown(event)) setFocused(true);
         onFocus?.();
       }}
       onBlur={(event) => {
@@ -95,6 +96,22 @@ export function Button({
       </View>
     </Pressable>
   );
+}
+
+/**
+ * Whether focus that has just arrived shows the ring: on the device focus only ever comes from a
+ * keyboard or a D-pad (a touch does not focus a button); in the browser a click focuses the button
+ * too, and there the ring follows the browser's own rule for a visible focus (a keyboard's focus,
+ * or focus moved by the app after one), as a native button's does.
+ */
+function ringShown(event: { target?: unknown }): boolean {
+  if (Platform.OS !== 'web') return true;
+  const target = event.target as { matches?: (selector: string) => boolean } | undefined;
+  try {
+    return target?.matches?.(':focus-visible') ?? true;
+  } catch {
+    return true;
+  }
 }
 
 /** The ripple is the label's colour at 12 %. */
