@@ -318,7 +318,16 @@ describe('issued keys', () => {
     const after = await signIn();
     await restart();
     expect([await boardStatus(before), await boardStatus(after)]).toEqual([200, 200]);
-    expect(warnings).toHaveLength(2);
+    // Each change is said once: refused, stored again. While the disk is full a commit that needs
+    // no new page still goes through, so how the burst is batched may give more than one such
+    // turn; never the same word twice in a row, and the last is that they are stored again.
+    expect(warnings.length).toBeGreaterThanOrEqual(2);
+    warnings.forEach((warning, at) =>
+      expect(warning).toMatch(
+        at % 2 === 0 ? /^Could not store the issued keys/ : /stored in .* again\.$/,
+      ),
+    );
+    expect(warnings.length % 2).toBe(0);
   });
 });
 
