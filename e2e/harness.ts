@@ -111,6 +111,11 @@ export interface Harness {
   server: DemoServer;
   origin: string;
   browser: Browser;
+  /**
+   * From now on, for `ms` milliseconds, the board page is answered with `status` (such as 502)
+   * by a proxy in front of the demo, as during a deploy. Resolves when the window has closed.
+   */
+  boardOutage(status: number, ms: number): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -120,6 +125,8 @@ export async function startHarness(
   credentials: DemoCredentials,
 ): Promise<Harness> {
   const previewDir = mkdtempSync(path.join(os.tmpdir(), 'orvanta-e2e-'));
+  // The outage window, on the machine's own clock (the demo's clock stands still in these tests).
+  let outage: { status: number; until: number } | null = null;
   const server = createDemoServer({
     port: 0,
     credentials,
@@ -128,6 +135,7 @@ export async function startHarness(
     boardReloadMs: BOARD_RELOAD_MS,
     now: () => SAMPLE_CLOCK,
     boardSeed: SAMPLE_SEED,
+    boardOutage: () => (outage !== null && performance.now() < outage.until ? outage.status : null),
   });
   let browser: Browser | null = null;
   try {
@@ -140,6 +148,18 @@ export async function startHarness(
       server,
       origin,
       browser: launched,
+      boardOutage(status, ms) {
+        const window = { status, until: performance.now() + ms };
+        outage = window;
+        return new Promise((resolve) => {
+          const closed = () => {
+            const left = window.until - performance.now();
+            if (left > 0) setTimeout(closed, left + 1);
+            else resolve();
+          };
+          closed();
+        });
+      },
       async close() {
         await launched.close();
         await server.close();
