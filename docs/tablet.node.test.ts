@@ -28,4 +28,10 @@ describe('docs/tablet.md', () => {
     expect(page).toContain(`\`${appPackage}\``);
     expect(page).toContain(`Settings › Apps › ${brand.taskTitle}`);
   });
+
+  it("reads each tablet's version from the package the app is built as", () => {
+    const asked = [...page.matchAll(/shell dumpsys package (\S+)/g)].map((match) => match[1]);
+    expect(asked).not.toHaveLength(0);
+    expect(new Set(asked)).toEqual(new Set([brand.androidPackage]));
+  });
 });
