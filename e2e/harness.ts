@@ -116,6 +116,8 @@ export interface Harness {
    * by a proxy in front of the demo, as during a deploy. Resolves when the window has closed.
    */
   boardOutage(status: number, ms: number): Promise<void>;
+  /** Ends the outage window now, if one is open. */
+  endBoardOutage(): void;
   close(): Promise<void>;
 }
 
@@ -154,11 +156,14 @@ export async function startHarness(
         return new Promise((resolve) => {
           const closed = () => {
             const left = window.until - performance.now();
-            if (left > 0) setTimeout(closed, left + 1);
+            if (outage === window && left > 0) setTimeout(closed, left + 1);
             else resolve();
           };
           closed();
         });
+      },
+      endBoardOutage() {
+        outage = null;
       },
       async close() {
         await launched.close();
