@@ -22,7 +22,9 @@ export function isBoardWebViewAvailable(): boolean {
  *
  * A frame fires its load event for the browser's own error page too, and keeps that page from the
  * app. So when the page in it cannot be read, the frame asks its server whether it answers at
- * all; a server that cannot be reached is a page that failed to load.
+ * all; a server that cannot be reached is a page that failed to load. A page it can read tells
+ * the status it came with, which is reported when it is an error; the status of a page of another
+ * origin stays hidden from the app.
  */
 export function BoardWebView({
   source,
@@ -30,6 +32,7 @@ export function BoardWebView({
   onLoadStart,
   onLoadStop,
   onFailed,
+  onHttpError,
   testID,
 }: BoardWebViewProps) {
   const reportCreation = useEffectEvent(() => onLoadStart(source));
@@ -44,6 +47,9 @@ export function BoardWebView({
         void serverAnswers(source).then((answers) => {
           if (!answers) onFailed();
         });
+      } else {
+        const status = pageStatus(view);
+        if (status !== null && status >= 400) onHttpError(status);
       }
       try {
         view?.addEventListener('pagehide', () => onLoadStart(source), { once: true });
@@ -51,7 +57,7 @@ export function BoardWebView({
         // A page of another origin: the browser keeps its navigations to itself.
       }
     },
-    [onFailed, onLoadStart, onLoadStop, source],
+    [onFailed, onHttpError, onLoadStart, onLoadStop, source],
   );
 
   return (
@@ -70,6 +76,20 @@ export function BoardWebView({
 function pageAddress(view: Window | null): string | null {
   try {
     return view?.location.href ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The status the page in the frame came with, from its navigation entry; null when the browser
+ * does not say.
+ */
+function pageStatus(view: Window | null): number | null {
+  try {
+    const [entry] = view?.performance.getEntriesByType('navigation') ?? [];
+    const status = (entry as { responseStatus?: unknown } | undefined)?.responseStatus;
+    return typeof status === 'number' && status > 0 ? status : null;
   } catch {
     return null;
   }
