@@ -129,6 +129,8 @@ export async function startHarness(
   const previewDir = mkdtempSync(path.join(os.tmpdir(), 'orvanta-e2e-'));
   // The outage window, on the machine's own clock (the demo's clock stands still in these tests).
   let outage: { status: number; until: number } | null = null;
+  /** Ends the open window, and resolves its promise. */
+  let endOutage: (() => void) | null = null;
   const server = createDemoServer({
     port: 0,
     credentials,
@@ -151,21 +153,31 @@ export async function startHarness(
       origin,
       browser: launched,
       boardOutage(status, ms) {
+        endOutage?.();
         const window = { status, until: performance.now() + ms };
         outage = window;
         return new Promise((resolve) => {
+          let timer: NodeJS.Timeout | undefined;
+          const end = () => {
+            clearTimeout(timer);
+            if (outage === window) outage = null;
+            if (endOutage === end) endOutage = null;
+            resolve();
+          };
+          endOutage = end;
           const closed = () => {
             const left = window.until - performance.now();
-            if (outage === window && left > 0) setTimeout(closed, left + 1);
-            else resolve();
+            if (left > 0) timer = setTimeout(closed, left + 1);
+            else end();
           };
           closed();
         });
       },
       endBoardOutage() {
-        outage = null;
+        endOutage?.();
       },
       async close() {
+        endOutage?.();
         await launched.close();
         await server.close();
         rmSync(previewDir, { recursive: true, force: true });
