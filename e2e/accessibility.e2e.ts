@@ -7,6 +7,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { field } from '../chromium/page';
 import { BOARD_PATH, LOGIN_PATH } from '../demo/server';
 import { PULSE } from '../src/ui/motionTimings';
 import { colors } from '../src/ui/theme';
@@ -15,7 +16,6 @@ import { blocking, runAxe, tally, unused, type AxeFinding } from './axe';
 import {
   BUILD_TIMEOUT_MS,
   STEP_TIMEOUT_MS,
-  field,
   browserForTests,
   openPage,
   startHarness,

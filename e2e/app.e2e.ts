@@ -6,13 +6,11 @@ import { after, before, describe, it } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { LANDSCAPE_VIEWPORT, VIEWPORT, field as fieldOf } from '../chromium/page';
 import { BOARD_PATH, LOGIN_PATH, type ReceivedLogin } from '../demo/server';
 import {
   BUILD_TIMEOUT_MS,
-  LANDSCAPE_VIEWPORT,
   STEP_TIMEOUT_MS,
-  VIEWPORT,
-  field as fieldOf,
   browserForTests,
   startHarness,
   waitForTestId as waitForTestIdOn,
