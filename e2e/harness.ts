@@ -9,7 +9,12 @@ import type { Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-c
 import { findChromium, INSTALL_HINT, launchChromium } from '../chromium/launch';
 import { VIEWPORT } from '../chromium/page';
 import { buildWebPreview } from '../demo/preview';
-import { createDemoServer, type DemoCredentials, type DemoServer } from '../demo/server';
+import {
+  createDemoServer,
+  LOGIN_PATH,
+  type DemoCredentials,
+  type DemoServer,
+} from '../demo/server';
 
 /**
  * The browser tests' one measure of patience. A loaded machine makes them slower, never red: each
@@ -141,6 +146,40 @@ export function watchConsole(page: Page): ConsoleWatch {
     watch.problems.push(`uncaught: ${error.message}`);
   });
   return watch;
+}
+
+/**
+ * Holds every sign-in request in the page until the returned function is called, which lets
+ * them go and waits for their replies. The page's own fetch holds them: with the browser's
+ * request interception (page.route), about one run in twelve let a sign-in through unheld or lost
+ * a reply. Every browser test that holds a sign-in holds it here.
+ */
+export async function holdLogins(page: Page): Promise<() => Promise<void>> {
+  // As text: the page must not see the bundler's helpers.
+  await page.evaluate(`(() => {
+    const held = window;
+    held.__unheldFetch ??= window.fetch.bind(window);
+    const fetchNow = held.__unheldFetch;
+    let letGo = () => {};
+    const gate = new Promise((resolve) => (letGo = resolve));
+    held.__heldLogins = 0;
+    held.__letLoginsGo = letGo;
+    window.fetch = (input, init) => {
+      const url = input instanceof Request ? input.url : String(input);
+      if (!url.includes(${JSON.stringify(LOGIN_PATH)})) return fetchNow(input, init);
+      held.__heldLogins += 1;
+      return gate
+        .then(() => fetchNow(input, init))
+        .finally(() => {
+          held.__heldLogins -= 1;
+        });
+    };
+  })()`);
+  return async () => {
+    await page.evaluate('window.__letLoginsGo()');
+    await page.waitForFunction('window.__heldLogins === 0');
+    await page.evaluate('window.fetch = window.__unheldFetch');
+  };
 }
 
 /** Waits for the screen or control with this testID, saying what was on the page if it never came. */
