@@ -18,7 +18,7 @@ import { fakeFetch } from '../../test/fakeFetch';
 import { FUZZ_SEED, fuzzRuns, hangGuardMs } from '../../test/fuzz';
 import { secureStoreState } from '../../test/secureStoreMock';
 import { watchSecrets } from '../../test/secretWatch';
-import { ApiKeyStore } from '../ApiKeyStore';
+import { ApiKeyStore } from '../session/ApiKeyStore';
 import { createHttpPost, type HttpReply } from '../platform/HttpClient';
 import { runLoginExchange } from './loginExchange';
 

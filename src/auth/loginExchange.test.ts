@@ -1,5 +1,5 @@
 import { secureStoreState } from '../../test/secureStoreMock';
-import { ApiKeyStore } from '../ApiKeyStore';
+import { ApiKeyStore } from '../session/ApiKeyStore';
 import {
   createHttpPost,
   type HttpPost,

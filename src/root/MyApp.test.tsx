@@ -6,7 +6,7 @@ import { StatusBar } from 'react-native';
 
 import { advance, routes } from '../../test/app';
 import { secureStoreState } from '../../test/secureStoreMock';
-import { ApiKeyStore } from '../ApiKeyStore';
+import { ApiKeyStore } from '../session/ApiKeyStore';
 import { registerBoardWebView } from '../platform/BoardWebView';
 import { httpPost } from '../platform/HttpClient';
 import { SPLASH_DELAY_MS } from '../screens/useLaunch';

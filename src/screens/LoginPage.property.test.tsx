@@ -18,7 +18,7 @@ import {
 import { renderWatched, typeAndPressLogin } from '../../test/renderWatched';
 import { secureStoreState } from '../../test/secureStoreMock';
 import { watchSecrets } from '../../test/secretWatch';
-import { ApiKeyStore } from '../ApiKeyStore';
+import { ApiKeyStore } from '../session/ApiKeyStore';
 import { Snackbar } from '../ui/Snackbar';
 import { LoginPage } from './LoginPage';
 import { texts } from '../texts';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { secureStoreState } from '../../test/secureStoreMock';
 import { webViewMockState } from '../../test/webViewMock';
-import { ApiKeyStore } from '../ApiKeyStore';
+import { ApiKeyStore } from '../session/ApiKeyStore';
 import { registerBoardWebView } from '../platform/BoardWebView';
 import { OrdersPage } from './OrdersPage';
 

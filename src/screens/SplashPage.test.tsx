@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ApiKeyStore } from '../ApiKeyStore';
+import { ApiKeyStore } from '../session/ApiKeyStore';
 import { MyApp } from '../root/MyApp';
 import { advance, routes } from '../../test/app';
 import { PreferencesStore } from '../platform/PreferencesStore';

@@ -12,7 +12,7 @@ import {
   talkBackName,
   type TreeView,
 } from '../../test/talkBack';
-import { ApiKeyStore } from '../ApiKeyStore';
+import { ApiKeyStore } from '../session/ApiKeyStore';
 import { registerBoardWebView } from '../platform/BoardWebView';
 import { httpPost, type HttpReply } from '../platform/HttpClient';
 import { MyApp } from '../root/MyApp';

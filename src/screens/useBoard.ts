@@ -1,8 +1,8 @@
 import { useState } from 'react';
 
-import { ApiKeyStore } from '../ApiKeyStore';
-import { boardPageUrl } from '../endpoints';
-import { SERVER_ORIGIN } from '../serverOrigin';
+import { ApiKeyStore } from '../session/ApiKeyStore';
+import { boardPageUrl } from '../session/endpoints';
+import { SERVER_ORIGIN } from '../session/serverOrigin';
 
 export interface Board {
   /**

@@ -3,7 +3,7 @@ import { useCallback, useReducer, useRef, useState, type RefObject } from 'react
 import { failureNotice } from '../auth/failure';
 import { runLoginExchange } from '../auth/loginExchange';
 import type { Replace } from './ScreenProps';
-import { SERVER_ORIGIN } from '../serverOrigin';
+import { SERVER_ORIGIN } from '../session/serverOrigin';
 import { useMountedRef } from './useMountedRef';
 
 export interface Notice {

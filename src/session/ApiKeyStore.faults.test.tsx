@@ -3,18 +3,18 @@
 // logged on the way. (A read that fails once, or keeps failing, is covered by the splash tests.)
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { advance, loginNotice as notice, routes } from '../test/app';
-import { installFakeFetch } from '../test/fakeFetch';
-import { renderWatched, typeAndPressLogin } from '../test/renderWatched';
-import { secureStoreState } from '../test/secureStoreMock';
-import { watchSecrets } from '../test/secretWatch';
+import { advance, loginNotice as notice, routes } from '../../test/app';
+import { installFakeFetch } from '../../test/fakeFetch';
+import { renderWatched, typeAndPressLogin } from '../../test/renderWatched';
+import { secureStoreState } from '../../test/secureStoreMock';
+import { watchSecrets } from '../../test/secretWatch';
 import { ApiKeyStore } from './ApiKeyStore';
-import { MyApp } from './root/MyApp';
-import { registerBoardWebView } from './platform/BoardWebView';
-import { PreferencesStore } from './platform/PreferencesStore';
-import { OrdersPage } from './screens/OrdersPage';
-import { SPLASH_DELAY_MS } from './screens/useLaunch';
-import { texts } from './texts';
+import { MyApp } from '../root/MyApp';
+import { registerBoardWebView } from '../platform/BoardWebView';
+import { PreferencesStore } from '../platform/PreferencesStore';
+import { OrdersPage } from '../screens/OrdersPage';
+import { SPLASH_DELAY_MS } from '../screens/useLaunch';
+import { texts } from '../texts';
 
 const KEY = 'QKstorefaultkey0042';
 const BOARD = 'http://127.0.0.1:4780/orvanta/app_view.php';

@@ -1,6 +1,6 @@
 import { ApiKeyStore } from './ApiKeyStore';
-import { PreferencesStore } from './platform/PreferencesStore';
-import { secureStoreState } from '../test/secureStoreMock';
+import { PreferencesStore } from '../platform/PreferencesStore';
+import { secureStoreState } from '../../test/secureStoreMock';
 
 /** A promise with its resolver, to hold the platform read open. */
 function deferred<T>() {

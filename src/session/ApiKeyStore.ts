@@ -1,4 +1,4 @@
-import { PreferencesStore } from './platform/PreferencesStore';
+import { PreferencesStore } from '../platform/PreferencesStore';
 
 const API_KEY = 'apiKey';
 
