@@ -1,4 +1,5 @@
 import { secureStoreState } from '../../test/secureStoreMock';
+import { restartSession } from '../../test/session';
 import { ApiKeyStore } from '../session/ApiKeyStore';
 import {
   createHttpPost,
@@ -141,7 +142,7 @@ describe('the login exchange', () => {
   describe('with the app key store', () => {
     beforeEach(() => {
       secureStoreState.reset();
-      ApiKeyStore.resetForTesting();
+      restartSession();
     });
 
     it('keeps the key for this run and the next', async () => {

@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { advance, loginNotice as notice, routes } from '../../test/app';
 import { secureStoreState } from '../../test/secureStoreMock';
-import { ApiKeyStore } from '../session/ApiKeyStore';
+import { restartSession } from '../../test/session';
 import { useRootStack } from '../root/navigation';
 import { NOTICE_DURATION_MS } from '../ui/theme';
 import { httpPost, type HttpPostRequest, type HttpReply } from '../platform/HttpClient';
@@ -85,7 +85,7 @@ beforeEach(() => {
   post.mockReset();
   nativeFocus.mockClear();
   secureStoreState.reset();
-  ApiKeyStore.resetForTesting();
+  restartSession();
 });
 
 describe('the login screen', () => {

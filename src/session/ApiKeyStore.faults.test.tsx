@@ -8,6 +8,7 @@ import { installFakeFetch } from '../../test/fakeFetch';
 import { renderWatched, typeAndPressLogin } from '../../test/renderWatched';
 import { secureStoreState } from '../../test/secureStoreMock';
 import { watchSecrets } from '../../test/secretWatch';
+import { restartSession } from '../../test/session';
 import { ApiKeyStore } from './ApiKeyStore';
 import { MyApp } from '../root/MyApp';
 import { registerBoardWebView } from '../platform/BoardWebView';
@@ -24,7 +25,7 @@ const network = installFakeFetch();
 
 /** A launch: the app from scratch, in a new process (the store is read again). */
 async function launch() {
-  ApiKeyStore.resetForTesting();
+  restartSession();
   const view = renderWatched(watch, <MyApp />);
   await advance(SPLASH_DELAY_MS + 100);
   return view;
@@ -48,7 +49,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.restoreAllMocks();
   secureStoreState.reset();
-  ApiKeyStore.resetForTesting();
+  restartSession();
   watch.secret(KEY);
   answerWithKey();
 });
