@@ -7,9 +7,9 @@
 //   → src/ (with index.ts), plugins/, chromium/
 //
 // Inside src/, the app's layers, top first. A module may import its own layer and those below it,
-// never one above: root → screens → auth, board → the key store, the server origin and the
-// endpoints → platform (thin adapters to native services) → ui (the controls and the theme) → the
-// texts and the excerpting of server text.
+// never one above: root → screens → auth, board → the session (the key store, the server origin
+// and the endpoints) → platform (thin adapters to native services) → ui (the controls and the
+// theme) → the texts and the excerpting of server text.
 //
 // Every module under src/ is in a layer, and every module of the project in a folder. No module of
 // the app imports a test, a test helper, a dev dependency or something that does not resolve; no
@@ -20,7 +20,7 @@ const LAYERS = [
   ['root', '^src/root/'],
   ['screens', '^src/screens/'],
   ['auth or board', '^src/(auth|board)/'],
-  ['store', '^src/(ApiKeyStore|serverOrigin|endpoints)\\.ts$'],
+  ['store', '^src/session/'],
   ['platform', '^src/platform/'],
   ['ui', '^src/ui/'],
   ['shared', '^src/(texts|excerpt)\\.ts$'],
