@@ -11,6 +11,8 @@ import { Button } from '../ui/Button';
 import { Spinner } from '../ui/Spinner';
 import { Text } from '../ui/Text';
 import { useAnnouncement } from '../ui/useAnnouncement';
+import { VersionNote } from '../ui/VersionNote';
+import { appVersionLine } from '../platform/appVersion';
 import { splashSizes } from './splashSizes';
 import { useLaunch } from './useLaunch';
 
@@ -18,8 +20,8 @@ import { useLaunch } from './useLaunch';
  * The first screen of every launch: pulses the mark for 2 seconds, then reads the saved key and
  * replaces itself with the login screen (no key) or the board (any key, the empty one included).
  * A screen reader meets its title as the heading and a named spinner; the badge is decoration.
- * When the read fails, the message and its two buttons sit on a dark panel, so they read the
- * same wherever the gradient puts them; on the device the message is announced with each failure.
+ * When the read fails, the message, its two buttons and the app's version in small print sit on a
+ * dark panel, so they read the same wherever the gradient puts them; on the device the message is announced with each failure.
  */
 export function SplashPage({ navigation }: ScreenProps) {
   const launch = useLaunch(navigation.replace);
@@ -66,6 +68,11 @@ export function SplashPage({ navigation }: ScreenProps) {
                 {texts.splash.signIn}
               </Button>
             </View>
+            <VersionNote
+              line={appVersionLine()}
+              color={colors.onGradient}
+              testID="splash-version"
+            />
           </View>
         ) : (
           <Spinner
