@@ -44,10 +44,9 @@ describe('Banner', () => {
     render(<Banner message={SAID} testID="banner" />);
     const banner = screen.getByTestId('banner');
     const region = StyleSheet.flatten(screen.getByTestId('banner-region').props.style as ViewStyle);
-    expect(region.pointerEvents).toBe('none');
-    expect(StyleSheet.flatten(banner.props.style as ViewStyle)).toMatchObject({
-      maxWidth: BANNER_MAX_WIDTH,
-    });
-    expect(StyleSheet.flatten(banner.props.style as ViewStyle).width).toBeUndefined();
+    expect(region?.pointerEvents).toBe('none');
+    const box = StyleSheet.flatten(banner.props.style as ViewStyle);
+    expect(box).toMatchObject({ maxWidth: BANNER_MAX_WIDTH });
+    expect(box?.width).toBeUndefined();
   });
 });
