@@ -9,12 +9,11 @@ import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { version as APP_VERSION } from '../package.json';
 import { BOARD_PATH } from '../demo/server';
 import { blocking, runAxe } from './axe';
+import { VIEWPORT, field } from '../chromium/page';
 import {
   BUILD_TIMEOUT_MS,
   STEP_TIMEOUT_MS,
-  VIEWPORT,
   browserForTests,
-  field,
   startHarness,
   waitForTestId as waitForTestIdOn,
   watchConsole,
