@@ -160,6 +160,18 @@ export function isHomeAppBuild(env: BuildEnvironment): boolean {
   return switchSetting(env as Settings, 'HOME_APP');
 }
 
+/**
+ * The versionName of a build: package.json's version, with `-home` after it for a home app
+ * (release/withHomeApp.js adds it as build.gradle's versionNameSuffix), so that
+ * `adb shell dumpsys package`, Settings › Apps and an EMM's console all tell the two kinds apart
+ * (docs/tablet.md: an update must be the same kind as the tablets run).
+ */
+export function versionNameFor(homeApp: boolean): string {
+  return homeApp ? `${APP_VERSION}${HOME_VERSION_SUFFIX}` : APP_VERSION;
+}
+
+export const HOME_VERSION_SUFFIX = '-home';
+
 /** What the config makes of the build settings, each checked; throws one line on the first bad one. */
 export interface BuildSettings {
   readonly serverOrigin: string;
@@ -171,6 +183,15 @@ export function buildSettingsFor(env: BuildEnvironment): BuildSettings {
   const release = isReleaseBuild(env);
   const homeApp = isHomeAppBuild(env);
   return { serverOrigin: serverOriginFor(env), release, homeApp };
+}
+
+/**
+ * The line a release build prints (on stderr, so `expo config --json` stays JSON): which kind of
+ * app it makes, and the versionName that shows it on the tablet.
+ */
+export function buildModeLine({ serverOrigin, homeApp }: BuildSettings): string {
+  const kind = homeApp ? 'a home app (HOME_APP=1)' : 'not a home app (HOME_APP unset)';
+  return `Release build for ${serverOrigin}: ${kind}, versionName ${versionNameFor(homeApp)}.`;
 }
 
 /** The checked server origin for the build `env` describes. Throws when it is not usable. */
@@ -362,7 +383,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     EAS_BUILD_PROFILE: process.env.EAS_BUILD_PROFILE,
     HOME_APP: process.env.HOME_APP,
   };
-  const { serverOrigin, homeApp } = readSetting(() => buildSettingsFor(env));
+  const settings = readSetting(() => buildSettingsFor(env));
+  const { serverOrigin, homeApp } = settings;
+  // Once per process: the config is read several times in one build.
+  const told = globalThis as { __buildModeTold?: boolean };
+  if (settings.release && !told.__buildModeTold) {
+    told.__buildModeTold = true;
+    console.error(buildModeLine(settings));
+  }
   return {
     ...config,
     name: APP_NAME,
