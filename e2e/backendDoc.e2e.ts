@@ -4,11 +4,10 @@
 // back end allows the preview's origin as the page says, and when the back end is not ready it
 // fails within seconds, with one line that says what to change.
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
-import { spawnSync } from 'node:child_process';
 import { after, describe, it } from 'node:test';
 
 import { freePort } from '../test/freePort';
