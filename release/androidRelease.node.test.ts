@@ -38,6 +38,7 @@ import {
 import { LIGHT_THEME_PARENT } from './withLightTheme';
 import { LOCK_TASK_MODE, setLockTaskMode } from './withLockTaskMode';
 import { HOME_LAUNCH_MODE, setHomeApp } from './withHomeApp';
+import { keytoolFor } from '../test/keytool';
 
 /** A release build always carries a real https origin. */
 const RELEASE_ORIGIN = 'https://orders.quindle.app';
@@ -415,8 +416,9 @@ describe('the Android release configuration', () => {
     });
 
     describe('the key check, with keys made by keytool', () => {
-      const jdk = spawnSync('keytool', ['-help'], { encoding: 'utf8' }).error === undefined;
-      if (!jdk && process.env.CI === 'true') throw new Error('CI=true and no JDK (keytool) found.');
+      const jdk = keytoolFor(
+        'the release key checks with keys made by keytool (release/androidRelease.node.test.ts)',
+      );
       const maybe = jdk ? it : it.skip;
       let keys: string;
       beforeAll(() => {
