@@ -206,13 +206,16 @@ describe('the curl examples of docs/backend.md, against the demo back end', () =
       expect(got).toHaveLength(1);
       expectAsShown(got[0]!, replies[index]!);
     }
+    // A key the server does not know is never repeated on its page.
+    const unknown = await runShellExample(commands[3]!, { ORIGIN: origin });
+    expect(unknown[0]!.body.toString('utf8')).not.toContain('not-a-key');
     expect(server.logins.map(({ outcome }) => outcome)).toEqual([
       'accepted',
       'refused',
       'accepted',
     ]);
     // The first board load is for a key the demo issued: the one the example cut out.
-    expect(server.boardLoads.map(({ known }) => known)).toEqual([true, false]);
+    expect(server.boardLoads.map(({ known }) => known)).toEqual([true, false, false]);
   });
 
   it('read the key from any JSON: a back end that writes "apiKey": "…" with a space', async () => {

@@ -75,11 +75,16 @@ export function createDocBackEnd(options: DocBackEndOptions): DocBackEnd {
         'Cache-Control': 'no-store',
         ...(options.frameOptions ? { 'X-Frame-Options': options.frameOptions } : {}),
       });
+      // For a key it does not know: what to do, for the staff at the counter, never the key.
       res.end(
         req.method === 'HEAD'
           ? undefined
           : `<!doctype html><meta name="viewport" content="width=device-width, initial-scale=1">` +
-              `<title>Board</title><h1>${known ? 'Orders' : 'Sign in again'}</h1>`,
+              (known
+                ? '<title>Board</title><h1>Orders</h1>'
+                : '<meta http-equiv="refresh" content="300"><title>Not signed in</title>' +
+                  '<h1>This tablet is no longer signed in.</h1>' +
+                  '<p>Call the office: the tablet has to be signed in again.</p>'),
       );
       return;
     }
