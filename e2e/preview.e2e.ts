@@ -1,9 +1,11 @@
 // `npm run preview`: the browser preview served on its own origin, signing in against a back end on
 // another one, as a shop would run it against its own server. The back end is a demo back end by
 // default; E2E_SERVER_ORIGIN, E2E_USERNAME and E2E_PASSWORD point the test at any other server
-// that keeps docs/backend.md (its board page may be anything that loads in a frame). Against such a
-// server the preview is served where that page says to allow it: http://127.0.0.1:4790, or the
-// port PREVIEW_PORT names.
+// that keeps docs/backend.md (its board page may be anything that loads in a frame), as
+// `npm run test:backend` does. Against such a server the preview is served where that page says to
+// allow it: http://127.0.0.1:4790, or the port PREVIEW_PORT names. The steps run in order, each
+// only if the one before it passed: the port first, then what the back end answers (in seconds,
+// e2e/backEndCheck.ts), and only then the build and the browser.
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
