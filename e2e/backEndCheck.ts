@@ -115,8 +115,14 @@ function json(reply: Reply): Record<string, unknown> | null {
  * never part of a message.
  */
 export async function checkBackEnd(check: BackEndCheck): Promise<void> {
-  const refused = json(await login(check, `${check.password} (wrong)`));
-  if (refused?.success === true) {
+  const refusal = await login(check, `${check.password} (wrong)`);
+  const refused = json(refusal);
+  if (refused === null) {
+    throw new BackEndProblem(
+      `The login reply to a wrong password is ${refusal.status === 200 ? 'not a JSON object' : `status ${refusal.status}`}: answer 200 with {"success":false,"message":"…"}, so the user reads why (docs/backend.md).`,
+    );
+  }
+  if (refused.success === true) {
     throw new BackEndProblem(
       `The back end signed in E2E_USERNAME=${check.username} with a wrong password: it must answer {"success":false,…} then.`,
     );
