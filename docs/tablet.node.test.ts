@@ -6,7 +6,9 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { buildModeLine } from '../app.config';
 import brand from '../brand.json';
+import packageJson from '../package.json';
 import { makeScratchProject, PROJECT_ROOT, removeScratchProject } from '../release/androidProject';
 import { easProfile } from '../test/easProfile';
 
@@ -55,6 +57,16 @@ describe('docs/tablet.md', () => {
       const named = step.includes('`preview-home`') && step.includes('`preview`');
       expect({ step: step.slice(0, 60), named }).toEqual({ step: step.slice(0, 60), named: true });
     }
+  });
+
+  it('shows the line a preview-home build prints, as the app config prints it', () => {
+    const shown = /```text\n\s*(Release build for .*)\n/.exec(section('Update the tablets'))?.[1];
+    const printed = buildModeLine({
+      serverOrigin: 'https://orders.your-shop.com',
+      release: true,
+      homeApp: true,
+    });
+    expect(shown?.replace('1.2.0', packageJson.version)).toBe(printed);
   });
 
   it('clears the sign-in of the package the app is built as, at the tablet and from afar', () => {
