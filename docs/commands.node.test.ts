@@ -10,7 +10,7 @@ import path from 'node:path';
 import brand from '../brand.json';
 import { easProfile } from '../test/easProfile';
 import { keytoolFor } from '../test/keytool';
-import { makeScratchProject, PROJECT_ROOT, removeScratchProject } from '../release/androidProject';
+import { makeScratchProject, PROJECT_ROOT, removeScratchProject } from '../test/androidProject';
 
 const DOCS = ['README.md', 'docs/release.md', 'docs/tablet.md', 'docs/backend.md'] as const;
 

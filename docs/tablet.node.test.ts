@@ -6,10 +6,9 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { buildModeLine } from '../app.config';
 import brand from '../brand.json';
 import packageJson from '../package.json';
-import { makeScratchProject, PROJECT_ROOT, removeScratchProject } from '../release/androidProject';
+import { makeScratchProject, PROJECT_ROOT, removeScratchProject } from '../test/androidProject';
 import { easProfile } from '../test/easProfile';
 
 const page = fs.readFileSync(path.join(__dirname, 'tablet.md'), 'utf8');
@@ -57,16 +56,6 @@ describe('docs/tablet.md', () => {
       const named = step.includes('`preview-home`') && step.includes('`preview`');
       expect({ step: step.slice(0, 60), named }).toEqual({ step: step.slice(0, 60), named: true });
     }
-  });
-
-  it('shows the line a preview-home build prints, as the app config prints it', () => {
-    const shown = /```text\n\s*(Release build for .*)\n/.exec(section('Update the tablets'))?.[1];
-    const printed = buildModeLine({
-      serverOrigin: 'https://orders.your-shop.com',
-      release: true,
-      homeApp: true,
-    });
-    expect(shown?.replace('1.2.0', packageJson.version)).toBe(printed);
   });
 
   it('clears the sign-in of the package the app is built as, at the tablet and from afar', () => {
@@ -291,8 +280,17 @@ describe('an update built and rolled out as docs/tablet.md says', () => {
       const kind = home ? 'a home app (HOME_APP=1)' : 'not a home app (HOME_APP unset)';
       const said = built.output.split('\n').filter((text) => text.startsWith('Release build for'));
       expect(said).toEqual([
-        `Release build for https://orders.quindle.app: ${kind}, versionName 1.0.0${home ? '-home' : ''}.`,
+        `Release build for https://orders.quindle.app: ${kind}, versionName ${packageJson.version}${home ? '-home' : ''}.`,
       ]);
+      if (home) {
+        // The line the step shows is the one the build prints.
+        const shown = /```text\n\s*(Release build for .*)\n/.exec(update)?.[1];
+        expect(
+          shown
+            ?.replace('https://orders.your-shop.com', 'https://orders.quindle.app')
+            .replace('1.2.0', packageJson.version),
+        ).toBe(said[0]);
+      }
       // Step 3: two tablets first, then the rest.
       const [canary, rest] = fleetBlocks.filter((block) => block.includes('fleet.sh install'));
       expect((await bash(work, canary!)).status).toBe(0);
@@ -300,7 +298,10 @@ describe('an update built and rolled out as docs/tablet.md says', () => {
       // Step 4: each tablet is the kind it was, on the new build, and still signed in.
       const after = await bash(work, blockWith(fleetBlocks, 'fleet.sh version'));
       expect(after.output.split('\n').filter(Boolean)).toEqual(
-        names.map((name) => `${name}: versionCode=13 versionName=1.0.0${home ? '-home' : ''}`),
+        names.map(
+          (name) =>
+            `${name}: versionCode=13 versionName=${packageJson.version}${home ? '-home' : ''}`,
+        ),
       );
       for (const name of names) {
         expect(readState(work).tablets[name]!.app).toMatchObject({ home, signedIn: true });
@@ -336,7 +337,11 @@ describe('an update built and rolled out as docs/tablet.md says', () => {
       await bash(work, canary!);
       await bash(work, rest!);
       expect(names.map((name) => readState(work).tablets[name]!.app)).toEqual(
-        names.map(() => ({ ...app(21, true), signedIn: true })),
+        names.map(() => ({
+          ...app(21, true),
+          versionName: `${packageJson.version}-home`,
+          signedIn: true,
+        })),
       );
     },
     PREBUILD_MS,

@@ -14,6 +14,8 @@ import { after, describe, it } from 'node:test';
 
 import type { Browser, BrowserContext, Page, Response } from 'playwright-core';
 
+import { launchChromium } from '../chromium/launch';
+import { field } from '../chromium/page';
 import { BOARD_PATH, LOGIN_PATH, createDemoServer, type DemoServer } from '../demo/server';
 import {
   DEFAULT_PREVIEW_PORT,
@@ -26,9 +28,7 @@ import { BackEndProblem, checkBackEnd } from './backEndCheck';
 import {
   BUILD_TIMEOUT_MS,
   STEP_TIMEOUT_MS,
-  field,
   browserForTests,
-  launchChromium,
   openPage,
   waitForTestId,
   type ConsoleWatch,
