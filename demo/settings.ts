@@ -1,5 +1,6 @@
 import path from 'node:path';
 
+import { DEFAULT_KEPT_KEYS } from './issuedKeys';
 import { DEFAULT_BOARD_RELOAD_MS, DEFAULT_PORT, type DemoCredentials } from './server';
 
 /** The repository's root folder. */
@@ -31,6 +32,8 @@ export interface DemoSettings {
   keysFile: string | null;
   /** An earlier demo's keys file to import (the default one, when DEMO_KEYS_FILE is not set). */
   importKeysFrom: string | null;
+  /** How many issued keys are kept at most. */
+  keysLimit: number;
   skipBuild: boolean;
   /** Serve the login endpoint and the board page only, for the app from Expo's dev server. */
   backEndOnly: boolean;
@@ -41,7 +44,8 @@ export interface DemoSettings {
  * DEMO_PORT (4780), DEMO_USERNAME ("demo"), DEMO_PASSWORD ("open sesame"),
  * DEMO_BOARD_RELOAD_MS (5000; how often the board page reloads itself),
  * DEMO_KEYS_FILE (the SQLite database where issued keys are remembered, as hashes, default
- * .demo/issued-keys.db; empty: not remembered), DEMO_SKIP_BUILD=1 (serve the preview already
+ * .demo/issued-keys.db; empty: not remembered), DEMO_KEYS_LIMIT (10000; how many are kept at
+ * most), DEMO_SKIP_BUILD=1 (serve the preview already
  * built for this port in build/preview/ instead of building it), DEMO_BACK_END_ONLY=1 (no preview
  * at all: the back end for `npm run web`).
  * Throws an Error that names the bad setting.
@@ -67,6 +71,7 @@ export function readDemoSettings(env: NodeJS.ProcessEnv): DemoSettings {
           ? null
           : path.resolve(env.DEMO_KEYS_FILE),
     importKeysFrom: env.DEMO_KEYS_FILE === undefined ? EARLIER_KEYS_FILE : null,
+    keysLimit: integerSetting(env, 'DEMO_KEYS_LIMIT', DEFAULT_KEPT_KEYS, 1, 10_000_000),
     skipBuild: isOn(env.DEMO_SKIP_BUILD),
     backEndOnly: isOn(env.DEMO_BACK_END_ONLY),
   };
