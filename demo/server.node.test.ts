@@ -344,6 +344,23 @@ describe('issued keys', () => {
     for (const key of [tablet, ...answered]) expect(await boardStatus(key)).toBe(200);
   });
 
+  it('blame no full disk for a write that fails for another reason', async () => {
+    let db: DatabaseSync | null = null;
+    const keys = new IssuedKeys({
+      file: path.join(work, 'keys.db'),
+      openDatabase: (at) => (db = new DatabaseSync(at)),
+      warn: () => undefined,
+    });
+    await restart({ keys });
+    db!.exec('PRAGMA query_only = 1');
+    expect(await (await login(GOOD_BODY)).json()).toEqual({
+      success: false,
+      apiKey: null,
+      message:
+        'The demo cannot store sign-ins right now (its console says why), so it did not sign you in. Try again in a moment.',
+    });
+  });
+
   it('refuse a sign-in they cannot store, in words the app shows, and keep the boards signed in', async () => {
     let db: DatabaseSync | null = null;
     const warnings: string[] = [];
