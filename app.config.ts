@@ -5,7 +5,7 @@ import brand from './brand.json';
 import { version as APP_VERSION } from './package.json';
 
 // The back end origin is a build-time setting: SERVER_ORIGIN, checked here. The app reads the
-// checked value from its config (src/serverOrigin.ts); nothing else reads the environment.
+// checked value from its config (src/session/serverOrigin.ts); nothing else reads the environment.
 //
 // A release build is stricter: SERVER_ORIGIN must be set and https, with no loopback exception,
 // and a public name or address (not example.com, .test, .local, a single label, a private or
