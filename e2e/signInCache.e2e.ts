@@ -13,7 +13,8 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
 import ts from 'typescript';
 
-import { browserForTests, launchChromium, openPage } from './harness';
+import { launchChromium } from '../chromium/launch';
+import { browserForTests, openPage } from './harness';
 
 const PLATFORM = path.resolve(__dirname, '..', 'src', 'platform');
 
