@@ -37,6 +37,21 @@ interface Model {
   /** The last node a hover was sent to: TalkBack ignores a second one on it. */
   lastHovered: unknown;
   rendered: boolean;
+  /** The renderer's container of host instances, read at each commit. */
+  container: RawNode | null;
+}
+
+/**
+ * A host instance as the test renderer keeps it, updated in place at each commit. The tree is
+ * read this way while a commit is made: the queries' own nodes cannot be made then.
+ */
+interface RawNode {
+  readonly tag: 'INSTANCE' | 'TEXT' | 'CONTAINER';
+  readonly type?: string;
+  readonly props?: Record<string, unknown>;
+  readonly children?: RawNode[];
+  readonly text?: string;
+  readonly isHidden?: boolean;
 }
 
 const model: Model = {
@@ -49,6 +64,7 @@ const model: Model = {
   keyboardOpen: false,
   lastHovered: null,
   rendered: false,
+  container: null,
 };
 
 /** Forgets what was said and focused, and the tree seen so far. */
@@ -62,6 +78,7 @@ export function resetTalkBack(): void {
   model.keyboardOpen = false;
   model.lastHovered = null;
   model.rendered = false;
+  model.container = null;
   jest.mocked(AccessibilityInfo.announceForAccessibility).mockReset();
   jest.mocked(AccessibilityInfo.announceForAccessibility).mockImplementation((text) => {
     model.said.push(text);
@@ -80,6 +97,7 @@ export function renderOnDevice(ui: ReactElement) {
   const watched = (element: ReactElement) =>
     createElement(Profiler, { id: 'device', onRender: observe }, element);
   const result = render(watched(ui));
+  model.container = containerOf(screen.UNSAFE_root);
   model.rendered = true;
   observe();
   return { ...result, rerender: (element: ReactElement) => result.rerender(watched(element)) };
@@ -216,11 +234,6 @@ function speech(view: TreeView): string {
   return spokenText(view, (node) => node !== view && focusable(node));
 }
 
-/** What a live region says: all it holds, its controls' names too (TalkBack reads the subtree). */
-function regionSpeech(view: TreeView): string {
-  return spokenText(view, () => false);
-}
-
 /** The text and labels under `view`, hidden parts and the nodes `skip` names left out. */
 function spokenText(view: TreeView, skip: (node: TreeView) => boolean): string {
   const parts: string[] = [];
@@ -259,11 +272,6 @@ function identity(view: TreeView): unknown {
   return (view as unknown as { _fiber?: { stateNode?: unknown } })._fiber?.stateNode ?? view;
 }
 
-function isLiveRegion(view: TreeView): boolean {
-  const mode = view.props.accessibilityLiveRegion as string | undefined;
-  return mode === 'polite' || mode === 'assertive';
-}
-
 /**
  * After each commit: a live region whose content has changed is spoken, when it is shown and has
  * something to say (ViewGroup.notifySubtreeAccessibilityStateChanged sends the region's
@@ -271,37 +279,103 @@ function isLiveRegion(view: TreeView): boolean {
  * nothing. A new screen of the stack is a window change, and appears once its transition ends.
  */
 function observe(): void {
-  if (!model.rendered) return;
-  let root: TreeView;
-  try {
-    root = screen.UNSAFE_root;
-  } catch {
-    return;
-  }
+  if (!model.rendered || model.container === null) return;
   const seen = new Map<unknown, string>();
-  for (const region of root.findAll(
-    (node: TreeView) => typeof node.type === 'string' && isLiveRegion(node),
-  )) {
-    const now = hidden(region) ? '' : regionSpeech(region);
-    seen.set(identity(region), now);
-    const before = model.regions.get(identity(region));
-    if (before !== undefined && before !== now && now !== '') model.said.push(now);
-  }
+  const screens: RawNode[] = [];
+  const walk = (node: RawNode, hiddenAbove: boolean) => {
+    if (node.tag === 'TEXT') return;
+    const hide = hiddenAbove || rawHidden(node);
+    if (node.tag === 'INSTANCE') {
+      const mode = node.props?.accessibilityLiveRegion;
+      if (mode === 'polite' || mode === 'assertive') {
+        // A change is new words, or a view added or taken away in the region.
+        const words = hide ? '' : rawSpeech(node);
+        const now = `${words}\u0000${shape(node)}`;
+        seen.set(node, now);
+        const before = model.regions.get(node);
+        if (before !== undefined && before !== now && words !== '') model.said.push(words);
+      }
+      if (node.type === 'RNSScreen') screens.push(node);
+    }
+    for (const child of node.children ?? []) walk(child, hide);
+  };
+  walk(model.container, false);
   model.regions = seen;
-  for (const stackScreen of root.findAll((node: TreeView) => node.type === 'RNSScreen')) {
-    const id = identity(stackScreen);
-    if (model.screens.has(id)) continue;
-    model.screens.add(id);
+  for (const stackScreen of screens) {
+    if (model.screens.has(stackScreen)) continue;
+    model.screens.add(stackScreen);
     model.windowChangedAt = Date.now();
     setTimeout(() => {
-      const still = screen.UNSAFE_root.findAll(
-        (node: TreeView) => node.type === 'RNSScreen' && identity(node) === id,
-      )[0];
-      if (!still) return;
-      model.appeared.add(id);
-      (still.props.onAppear as ((event: object) => void) | undefined)?.({ nativeEvent: {} });
+      if (!stillMounted(stackScreen)) return;
+      model.appeared.add(stackScreen);
+      (stackScreen.props?.onAppear as ((event: object) => void) | undefined)?.({ nativeEvent: {} });
     }, TRANSITION_MS);
   }
+}
+
+const ids = new WeakMap<RawNode, number>();
+let lastId = 0;
+/** Which views a region holds, by identity. */
+function shape(node: RawNode): string {
+  const parts: number[] = [];
+  const walk = (at: RawNode) => {
+    if (at.tag !== 'INSTANCE') return;
+    if (!ids.has(at)) ids.set(at, (lastId += 1));
+    parts.push(ids.get(at)!);
+    for (const child of at.children ?? []) walk(child);
+  };
+  for (const child of node.children ?? []) walk(child);
+  return parts.join(',');
+}
+
+function stillMounted(target: RawNode): boolean {
+  const find = (node: RawNode): boolean =>
+    node === target || (node.children ?? []).some((child) => find(child));
+  return model.container !== null && find(model.container);
+}
+
+function rawHidden(node: RawNode): boolean {
+  const props = node.props ?? {};
+  if (
+    node.isHidden === true ||
+    props['aria-hidden'] === true ||
+    props.accessibilityElementsHidden === true ||
+    props.importantForAccessibility === 'no-hide-descendants'
+  ) {
+    return true;
+  }
+  const style = StyleSheet.flatten(props.style as object | undefined) as
+    { display?: string } | undefined;
+  return style?.display === 'none';
+}
+
+/** What a live region says: all it holds, its controls' names too (TalkBack reads the subtree). */
+function rawSpeech(view: RawNode): string {
+  const parts: string[] = [];
+  const walk = (node: RawNode) => {
+    if (node.tag === 'TEXT') {
+      if (node.isHidden !== true && (node.text ?? '').trim() !== '') parts.push(node.text!.trim());
+      return;
+    }
+    if (rawHidden(node)) return;
+    const label = (node.props?.['aria-label'] ?? node.props?.accessibilityLabel) as
+      string | undefined;
+    if (label !== undefined) {
+      parts.push(label);
+      return;
+    }
+    for (const child of node.children ?? []) walk(child);
+  };
+  walk(view);
+  return parts.join(' ');
+}
+
+/** The test renderer's container, found from the root of the rendered tree. */
+function containerOf(root: TreeView): RawNode | null {
+  type Fiber = { tag: number; return: Fiber | null; stateNode?: { containerInfo?: RawNode } };
+  let fiber = (root as unknown as { _fiber?: Fiber })._fiber ?? null;
+  while (fiber !== null && fiber.tag !== 3) fiber = fiber.return;
+  return fiber?.stateNode?.containerInfo ?? null;
 }
 
 /** The host node that a ref's value stands for. */
