@@ -29,6 +29,14 @@ describe('BusyFab', () => {
     );
   });
 
+  it('can be hidden while something else says the same', () => {
+    render(<BusyFab accessibilityLabel="Loading the board" silent testID="busy" />);
+    expect(screen.queryAllByRole('progressbar')).toEqual([]);
+    expect(talkBackFocuses(screen.getByTestId('busy', { includeHiddenElements: true }))).toBe(
+      false,
+    );
+  });
+
   it('is no keyboard stop in the browser', () => {
     jest.replaceProperty(Platform, 'OS', 'web');
     render(<BusyFab accessibilityLabel="Loading the board" testID="busy" />);

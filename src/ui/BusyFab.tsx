@@ -14,6 +14,11 @@ import { raised } from './elevation';
 
 export type BusyFabProps = {
   readonly accessibilityLabel: string;
+  /**
+   * Hidden from assistive technology, for while something else on the screen says the same
+   * (the board's own spinner while it waits for a key).
+   */
+  readonly silent?: boolean;
   readonly testID?: string;
   /** Where it floats: the caller places it (position, offsets). */
   readonly style?: StyleProp<ViewStyle>;
@@ -29,14 +34,15 @@ export type BusyFabProps = {
  * from assistive technology, so TalkBack offers no action that does nothing; and it is no
  * keyboard stop.
  */
-export function BusyFab({ accessibilityLabel, testID, style }: BusyFabProps) {
+export function BusyFab({ accessibilityLabel, silent = false, testID, style }: BusyFabProps) {
   return (
     <View
       testID={testID}
-      role="progressbar"
-      aria-label={accessibilityLabel}
-      aria-busy
-      accessible={Platform.OS === 'web' ? undefined : true}
+      role={silent ? undefined : 'progressbar'}
+      aria-label={silent ? undefined : accessibilityLabel}
+      aria-busy={!silent}
+      aria-hidden={silent}
+      accessible={Platform.OS === 'web' || silent ? undefined : true}
       style={[styles.fab, style]}
     >
       <Pressable
