@@ -50,6 +50,7 @@ export function BusyFab({ accessibilityLabel, silent = false, testID, style }: B
         focusable={false}
         tabIndex={-1}
         aria-hidden
+        disabled={false}
         onPress={ignorePress}
         android_ripple={RIPPLE}
         style={styles.touch}
