@@ -9,6 +9,12 @@ import { AccessibilityInfo, DeviceEventEmitter, StyleSheet } from 'react-native'
 /** A view of the rendered tree, as the queries return it. */
 export type TreeView = ReturnType<typeof screen.getByTestId>;
 
+/** A node TalkBack's focus went to, as it was then: its test id and the name TalkBack read. */
+export interface FocusMove {
+  readonly testID: string | undefined;
+  readonly name: string | undefined;
+}
+
 /**
  * How long the native stack's transition takes before react-native-screens sends the new
  * screen's `onAppear` (ScreenFragment.onViewAnimationEnd): the platform's default, about 350 ms.
@@ -25,7 +31,7 @@ interface Model {
   /** Everything TalkBack said, in order. */
   said: string[];
   /** The nodes TalkBack's focus went to, in order. */
-  focused: TreeView[];
+  focused: FocusMove[];
   /** Each live region's spoken content at the last commit, by its host instance. */
   regions: Map<unknown, string>;
   /** Each screen of the native stack seen so far, by its host instance. */
@@ -109,7 +115,7 @@ export function spoken(): string[] {
 }
 
 /** The nodes TalkBack's focus went to so far, in order (moves TalkBack would not follow left out). */
-export function readerFocusMoves(): TreeView[] {
+export function readerFocusMoves(): FocusMove[] {
   return [...model.focused];
 }
 
@@ -431,6 +437,7 @@ function accessibilityEvent(target: unknown, type: string): void {
     }
   }
   if (focusedNode === undefined) return;
-  model.focused.push(focusedNode);
-  model.said.push(talkBackName(focusedNode) ?? '');
+  const name = talkBackName(focusedNode);
+  model.focused.push({ testID: focusedNode.props.testID as string | undefined, name });
+  model.said.push(name ?? '');
 }

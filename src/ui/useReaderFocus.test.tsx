@@ -34,7 +34,7 @@ function App({ occasion }: { occasion?: unknown }) {
   );
 }
 
-const focusedIds = () => readerFocusMoves().map((node) => node.props.testID as string);
+const focusedIds = () => readerFocusMoves().map((move) => move.testID);
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
