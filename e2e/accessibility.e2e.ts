@@ -286,6 +286,9 @@ describe('the app for keyboard and assistive technology users', { skip }, () => 
     for (const line of board.watch.problems.splice(before)) {
       assert.match(line, /ERR_CONNECTION_REFUSED|ERR_FAILED/, line);
     }
+    // Left open, the error view would try again in 30 s and be refused again while later tests
+    // run, a console error of no test's making.
+    await board.page.close();
     assertClean('splash-read-failed', 'board-waiting', 'board-shown', 'board-error');
   });
 
@@ -416,9 +419,10 @@ describe('the app for keyboard and assistive technology users', { skip }, () => 
     await unreadable.page.goto(harness.origin + '/');
     await waitForTestId(unreadable.page, 'splash-retry', unreadable.watch);
     assert.equal(await focusedOnceOn(unreadable.page, 'splash-retry'), 'splash-retry');
+    // The button that took the focus is marked: the one after the retry is a new one.
+    await unreadable.page.getByTestId('splash-retry').evaluate((b) => (b.dataset.tried = '1'));
     await unreadable.page.keyboard.press('Enter');
-    await unreadable.page.getByTestId('splash-spinner').waitFor();
-    await waitForTestId(unreadable.page, 'splash-retry', unreadable.watch);
+    await unreadable.page.locator('[data-testid="splash-retry"]:not([data-tried])').waitFor();
     assert.equal(
       await focusedOnceOn(unreadable.page, 'splash-retry'),
       'splash-retry',
@@ -463,9 +467,15 @@ describe('the app for keyboard and assistive technology users', { skip }, () => 
       'board-frame',
       'after "Try again" on the board',
     );
+    // The refused loads' console lines come in their own time: the board's page is in by then.
+    await page
+      .frameLocator('[data-testid="board-frame"]')
+      .getByRole('heading', { name: 'Live orders' })
+      .waitFor();
     for (const line of watch.problems.splice(before)) {
       assert.match(line, /ERR_CONNECTION_REFUSED|ERR_FAILED/, line);
     }
+    await page.close();
   });
 
   it('holds the pulse and the spinners still when reduced motion is asked for', async () => {
@@ -585,9 +595,7 @@ describe('the app for keyboard and assistive technology users', { skip }, () => 
     }
     // The sentence on what axe leaves for review.
     const doc = readFileSync(ACCESSIBILITY_DOC, 'utf8').replace(/\s+/g, ' ');
-    const sentence = /left for review are counted too: (\d+) over the nine states, ([^.]+)\./.exec(
-      doc,
-    );
+    const sentence = /for review are counted too: (\d+) over the nine states, ([^.]+)\./.exec(doc);
     assert.ok(sentence, 'the docs count the results left for review');
     const review = all.filter((f) => f.result === 'needs review');
     assert.equal(Number(sentence[1]), review.length, 'left for review, in all');
