@@ -76,7 +76,7 @@ function useKeyboardOpen(): boolean {
 }
 
 /** The browser has put the focus back on the page itself: nothing holds it. */
-export function focusIsNowhere(): boolean {
+function focusIsNowhere(): boolean {
   const active = typeof document === 'undefined' ? null : document.activeElement;
   return active === null || active === document.body;
 }
