@@ -146,7 +146,7 @@ describe('the app config', () => {
     [{ HOME_APP: 'true' }, true],
     [{ HOME_APP: '1', APP_VARIANT: 'release', SERVER_ORIGIN: REAL_ORIGIN }, true],
   ])('%j makes a home app: %s', (env, homeApp) => {
-    expect(build(env).plugins).toContainEqual(['./release/withHomeApp.js', { homeApp }]);
+    expect(build(env).plugins).toContainEqual(['./plugins/withHomeApp.js', { homeApp }]);
   });
 
   it('stops the build on a HOME_APP it does not know', () => {
@@ -320,7 +320,7 @@ describe('the EAS build profiles', () => {
     '%s: a release that takes its origin from the EAS environment %s, never a placeholder',
     (name, environment, homeApp) => {
       const { env = {}, ...settings } = easProfile(name);
-      // The Gradle release build stops without it (release/withReleaseSigning.js).
+      // The Gradle release build stops without it (plugins/withReleaseSigning.js).
       expect(env.APP_VARIANT).toBe('release');
       expect(env.SERVER_ORIGIN).toBeUndefined();
       expect(settings.environment).toBe(environment);
@@ -331,7 +331,7 @@ describe('the EAS build profiles', () => {
       );
       const config = build({ ...onEas, SERVER_ORIGIN: REAL_ORIGIN });
       expect(config.extra?.serverOrigin).toBe(REAL_ORIGIN);
-      expect(config.plugins).toContainEqual(['./release/withHomeApp.js', { homeApp }]);
+      expect(config.plugins).toContainEqual(['./plugins/withHomeApp.js', { homeApp }]);
     },
   );
 });

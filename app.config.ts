@@ -10,7 +10,7 @@ import { version as APP_VERSION } from './package.json';
 // and a real name (not example.com, .test, .invalid, .localhost and the like). The config is read
 // as a release when APP_VARIANT=release, or on EAS Build when the profile is preview or production
 // (eas.json sets APP_VARIANT=release there too, and the Gradle release build refuses to run
-// without it: release/withReleaseSigning.js); those profiles take SERVER_ORIGIN from their EAS
+// without it: plugins/withReleaseSigning.js); those profiles take SERVER_ORIGIN from their EAS
 // environment. NODE_ENV is no signal: `expo export` sets it to production for every export, the
 // local preview's included.
 
@@ -338,7 +338,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     version: APP_VERSION,
     orientation: 'default',
     icon: './assets/icon.png',
-    // Light only, with the accent as the native primary colour (release/withLightTheme.js).
+    // Light only, with the accent as the native primary colour (plugins/withLightTheme.js).
     userInterfaceStyle: 'light',
     primaryColor: ACCENT,
     android: {
@@ -392,14 +392,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
       // Signs release builds with the upload key from the build's environment (docs/release.md).
-      './release/withReleaseSigning.js',
+      './plugins/withReleaseSigning.js',
       // A tablet whose EMM allow-lists the package starts the app pinned (docs/tablet.md).
-      './release/withLockTaskMode.js',
-      './release/withLightTheme.js',
+      './plugins/withLockTaskMode.js',
+      './plugins/withLightTheme.js',
       // With HOME_APP=1, a tablet can take the app as its Home: the board comes back by itself
       // after a reboot (docs/tablet.md). Always listed, so that turning it off takes it out of an
       // existing android/ project too.
-      ['./release/withHomeApp.js', { homeApp }],
+      ['./plugins/withHomeApp.js', { homeApp }],
     ]),
     extra: { ...config.extra, serverOrigin },
   };

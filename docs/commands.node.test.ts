@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import brand from '../brand.json';
-import { makeScratchProject, PROJECT_ROOT, removeScratchProject } from '../release/androidProject';
+import { makeScratchProject, PROJECT_ROOT, removeScratchProject } from '../test/androidProject';
 
 const DOCS = ['README.md', 'docs/release.md', 'docs/tablet.md', 'docs/backend.md'] as const;
 

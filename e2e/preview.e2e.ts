@@ -12,14 +12,14 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, BrowserContext, Page, Response } from 'playwright-core';
 
+import { launchChromium } from '../chromium/launch';
+import { field } from '../chromium/page';
 import { BOARD_PATH, LOGIN_PATH, createDemoServer, type DemoServer } from '../demo/server';
 import { DEFAULT_PREVIEW_PORT, startPreview, type RunningPreview } from '../demo/startPreview';
 import {
   BUILD_TIMEOUT_MS,
   STEP_TIMEOUT_MS,
-  field,
   browserForTests,
-  launchChromium,
   openPage,
   waitForTestId,
   type ConsoleWatch,

@@ -24,7 +24,7 @@ import {
   type CommandResult,
   type LinkedLibrary,
   type Manifest,
-} from './androidProject';
+} from '../test/androidProject';
 import { spawnSync } from 'node:child_process';
 import os from 'node:os';
 
@@ -34,10 +34,10 @@ import {
   KEY_CHECK_PASSWORD,
   RELEASE_SIGNING_TASKS,
   SIGNING_VARIABLES,
-} from './withReleaseSigning';
-import { LIGHT_THEME_PARENT } from './withLightTheme';
-import { LOCK_TASK_MODE, setLockTaskMode } from './withLockTaskMode';
-import { HOME_LAUNCH_MODE, setHomeApp } from './withHomeApp';
+} from '../plugins/withReleaseSigning';
+import { LIGHT_THEME_PARENT } from '../plugins/withLightTheme';
+import { LOCK_TASK_MODE, setLockTaskMode } from '../plugins/withLockTaskMode';
+import { HOME_LAUNCH_MODE, setHomeApp } from '../plugins/withHomeApp';
 
 /** A release build always carries a real https origin. */
 const RELEASE_ORIGIN = 'https://orders.quindle.app';
@@ -85,6 +85,7 @@ const homeActivities = (manifests: readonly Manifest[]) =>
 const DEBUG_ONLY_PERMISSIONS = ['android.permission.SYSTEM_ALERT_WINDOW'];
 
 const NODE_MODULES = path.resolve(__dirname, '..', 'node_modules');
+const PLUGINS = path.resolve(__dirname, '..', 'plugins');
 
 const sha256 = (data: Buffer) => createHash('sha256').update(data).digest('hex');
 
@@ -403,7 +404,7 @@ describe('the Android release configuration', () => {
       const run = /new ProcessBuilder\(\n([\s\S]*?)\)\n/.exec(check)?.[1]?.split(',\n') ?? [];
       expect(run.map((part) => part.trim())).toEqual([
         "new File(System.getProperty('java.home'), 'bin/java').absolutePath",
-        `new File(rootDir.parentFile, 'release/${KEY_CHECK}').absolutePath`,
+        `new File(rootDir.parentFile, 'plugins/${KEY_CHECK}').absolutePath`,
         'signing.storeFile.absolutePath',
         'signing.keyAlias.toString()',
       ]);
@@ -411,7 +412,7 @@ describe('the Android release configuration', () => {
         `checker.environment().put('${KEY_CHECK_PASSWORD}', signing.storePassword.toString())`,
       );
       expect(check).toMatch(/if \(check\.waitFor\(\) != 0\) problems << /);
-      expect(fs.existsSync(path.join(__dirname, KEY_CHECK))).toBe(true);
+      expect(fs.existsSync(path.join(PLUGINS, KEY_CHECK))).toBe(true);
     });
 
     describe('the key check, with keys made by keytool', () => {
@@ -473,7 +474,7 @@ describe('the Android release configuration', () => {
       const check = (store: string, alias: string, password: string) => {
         const result = spawnSync(
           'java',
-          [path.join(__dirname, KEY_CHECK), path.join(keys, store), alias],
+          [path.join(PLUGINS, KEY_CHECK), path.join(keys, store), alias],
           { encoding: 'utf8', env: { ...process.env, [KEY_CHECK_PASSWORD]: password } },
         );
         return [result.status, result.stdout.trim()];
