@@ -131,7 +131,28 @@ describe('the app for keyboard and assistive technology users', { skip }, () => 
     return { page, watch: consoleWatch };
   }
 
+  /**
+   * Runs axe once the fields' labels have settled: a label caught mid-float crosses the outline
+   * or not by chance, and what axe leaves for review with it, so the counts in the docs would
+   * change from run to run.
+   */
   async function check(page: Page, state: string) {
+    await page.waitForFunction(
+      () => {
+        const held = window as unknown as { labels?: string; labelsSince?: number };
+        const now = [...document.querySelectorAll('[data-testid$="-label"]')]
+          .map((label) => getComputedStyle(label).transform)
+          .join('|');
+        if (held.labels !== now) {
+          held.labels = now;
+          held.labelsSince = performance.now();
+          return false;
+        }
+        return performance.now() - held.labelsSince! > 300;
+      },
+      undefined,
+      { polling: 50 },
+    );
     findings[state] = await runAxe(page);
     await page.screenshot({ path: path.join(ARTIFACTS, `a11y-${state}.png`) });
   }
@@ -219,6 +240,7 @@ describe('the app for keyboard and assistive technology users', { skip }, () => 
     const unreadable = await open(KEY_UNREADABLE);
     await unreadable.page.goto(harness.origin + '/');
     await waitForTestId(unreadable.page, 'splash-retry', unreadable.watch);
+    await waitForTestId(unreadable.page, 'splash-message', unreadable.watch);
     await check(unreadable.page, 'splash-read-failed');
 
     const waiting = await open(EMPTY_KEY_SAVED);
