@@ -140,17 +140,16 @@ describe('the app config', () => {
   it.each<[Env, boolean]>([
     [{}, false],
     [{ HOME_APP: '' }, false],
-    [{ HOME_APP: '0' }, false],
-    [{ HOME_APP: 'false' }, false],
     [{ HOME_APP: '1' }, true],
-    [{ HOME_APP: 'true' }, true],
     [{ HOME_APP: '1', APP_VARIANT: 'release', SERVER_ORIGIN: REAL_ORIGIN }, true],
   ])('%j makes a home app: %s', (env, homeApp) => {
     expect(build(env).plugins).toContainEqual(['./plugins/withHomeApp.js', { homeApp }]);
   });
 
-  it('stops the build on a HOME_APP it does not know', () => {
-    expect(() => build({ HOME_APP: 'yes' })).toThrow(/^HOME_APP "yes" is not known: set it to 1/);
+  it.each(['yes', 'true', '0', 'false'])('stops the build on HOME_APP=%s, in one line', (value) => {
+    expect(() => build({ HOME_APP: value })).toThrow(
+      `HOME_APP must be 1 (on) or empty (off), not "${value}": write HOME_APP=1, or leave it unset.`,
+    );
   });
 
   it('stops the build on an unusable SERVER_ORIGIN', () => {

@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { XML } from 'expo/config-plugins';
 
-import { ACCENT, LAUNCH_BACKGROUND } from '../app.config';
+import { ACCENT, buildModeLine, LAUNCH_BACKGROUND, versionNameFor } from '../app.config';
 import {
   findXmlResource,
   gradleBlock,
@@ -38,6 +38,7 @@ import {
 import { LIGHT_THEME_PARENT } from '../plugins/withLightTheme';
 import { LOCK_TASK_MODE, setLockTaskMode } from '../plugins/withLockTaskMode';
 import { HOME_LAUNCH_MODE, setHomeApp } from '../plugins/withHomeApp';
+import { keytoolFor } from '../test/keytool';
 
 /** A release build always carries a real https origin. */
 const RELEASE_ORIGIN = 'https://orders.quindle.app';
@@ -416,8 +417,9 @@ describe('the Android release configuration', () => {
     });
 
     describe('the key check, with keys made by keytool', () => {
-      const jdk = spawnSync('keytool', ['-help'], { encoding: 'utf8' }).error === undefined;
-      if (!jdk && process.env.CI === 'true') throw new Error('CI=true and no JDK (keytool) found.');
+      const jdk = keytoolFor(
+        'the release key checks with keys made by keytool (release/androidRelease.node.test.ts)',
+      );
       const maybe = jdk ? it : it.skip;
       let keys: string;
       beforeAll(() => {
@@ -868,6 +870,24 @@ describe('a home app build (HOME_APP=1)', () => {
     expect(main!.attributes['android:lockTaskMode']).toBe(LOCK_TASK_MODE);
   });
 
+  const defaultConfig = () =>
+    gradleBlock(
+      fs.readFileSync(path.join(scratch, 'android', 'app', 'build.gradle'), 'utf8'),
+      'android',
+      'defaultConfig',
+    ) ?? '';
+
+  it('says it is a home app in its versionName, as the build says in its one line', () => {
+    // Gradle puts the suffix after the versionName: what `adb shell dumpsys package` shows.
+    const config = defaultConfig();
+    const name = /versionName "([^"]*)"/.exec(config)?.[1];
+    const suffix = /versionNameSuffix "([^"]*)"/.exec(config)?.[1];
+    expect(`${name}${suffix}`).toBe(versionNameFor(true));
+    expect(buildModeLine({ serverOrigin: RELEASE_ORIGIN, release: true, homeApp: true })).toBe(
+      `Release build for ${RELEASE_ORIGIN}: a home app (HOME_APP=1), versionName ${name}-home.`,
+    );
+  });
+
   it('leaves the manifest as it is when the plugin runs again', async () => {
     const file = path.join(scratch, 'android', 'app', 'src', 'main', 'AndroidManifest.xml');
     const manifest = await XML.parseXMLAsync(fs.readFileSync(file, 'utf8'));
@@ -880,6 +900,7 @@ describe('a home app build (HOME_APP=1)', () => {
     async () => {
       const result = prebuild({});
       expect(result.status).toBe(0);
+      expect(defaultConfig()).not.toContain('versionNameSuffix');
       const manifest = await mainManifest();
       expect(homeActivities([manifest])).toEqual([]);
       expect(mainActivities(manifest)).toHaveLength(1);
