@@ -1,5 +1,12 @@
 import type { ReactNode, Ref } from 'react';
-import { Platform, View, type HostInstance, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  View,
+  type HostInstance,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 export type HeadingProps = {
   /** The heading's text, drawn as the caller styles it. */
@@ -18,7 +25,7 @@ export type HeadingProps = {
  * (ReactViewManager.setAccessible), and says its text: TalkBack focuses such a node
  * (AccessibilityNodeInfoUtils.shouldFocusNode), while a `<Text>` without `onPress` is not
  * focusable there. In the browser it takes the focus by script only (tabindex -1): it is no Tab
- * stop.
+ * stop, and being no control it draws no focus ring (the browser's would box the title).
  */
 export function Heading({ children, ref, style, testID }: HeadingProps) {
   return (
@@ -28,10 +35,15 @@ export function Heading({ children, ref, style, testID }: HeadingProps) {
       aria-level={1}
       accessible={Platform.OS === 'web' ? undefined : true}
       tabIndex={Platform.OS === 'web' ? -1 : undefined}
-      style={style}
+      style={[Platform.OS === 'web' && styles.noRing, style]}
       testID={testID}
     >
       {children}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  // The browser's own ring; React Native's types know only the rings it draws.
+  noRing: { outlineStyle: 'none' } as unknown as ViewStyle,
+});
