@@ -13,7 +13,7 @@ it.each([
   [texts.notices.errorPrefix, 'Error: '],
   [texts.splash.loading, 'Starting'],
   [texts.login.signingIn, 'Signing in'],
-  [texts.board.busy, 'Loading'],
+  [texts.board.busy, 'Loading the board'],
   [texts.board.waiting, 'Loading the board'],
   [texts.board.offlineSince('14:02'), 'Offline since 14:02 — the orders may be out of date'],
   [texts.version('1.4.0', '27'), 'Version 1.4.0 (27)'],

@@ -1,9 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking, View } from 'react-native';
 
 import { manualClock } from '../../test/boardClock';
 import { networkMockState } from '../../test/networkMock';
-import { announced, resetTalkBack } from '../../test/talkBack';
+import { renderOnDevice, spoken } from '../../test/talkBack';
 import { webViewMockState } from '../../test/webViewMock';
 import { registerBoardWebView } from '../platform/BoardWebView';
 import {
@@ -26,7 +26,7 @@ function renderBoard(overrides: Partial<BoardViewProps> = {}) {
     testID: 'board-frame',
     ...overrides,
   };
-  const utils = render(<BoardView {...props} />);
+  const utils = renderOnDevice(<BoardView {...props} />);
   /** Whether the board shows itself busy. */
   const busy = () => screen.queryByTestId('busy') !== null;
   return { ...utils, props, busy };
@@ -274,7 +274,6 @@ describe('the board behind an error status of its page (events as Android sends 
   beforeEach(() => {
     webViewMockState.reset();
     networkMockState.reset();
-    resetTalkBack();
   });
 
   /** The engine got `status` for the board page, then (as it does) ends the load of its page. */
@@ -366,7 +365,6 @@ describe('the board while the network is down under it', () => {
   beforeEach(() => {
     webViewMockState.reset();
     networkMockState.reset();
-    resetTalkBack();
   });
 
   const OFFLINE = { isConnected: false, isInternetReachable: false };
@@ -386,7 +384,7 @@ describe('the board while the network is down under it', () => {
     rerender(<BoardView {...props} />);
     // Its whole text: the time, and neither the address nor the key.
     expect(screen.getByTestId('board-offline')).toHaveTextContent(SAID, { exact: true });
-    expect(announced()).toEqual([SAID]);
+    expect(spoken()).toEqual([SAID]);
     expect(frame().props.source).toEqual({ uri: BOARD_URL });
     expect(busy()).toBe(false);
 

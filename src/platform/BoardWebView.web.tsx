@@ -2,6 +2,7 @@
 import { type SyntheticEvent, useCallback, useEffect, useEffectEvent } from 'react';
 
 import { texts } from '../texts';
+import { useReaderFocus } from '../ui/useReaderFocus';
 import type { BoardWebViewProps } from './BoardWebViewProps';
 
 /** The browser preview draws the board in an iframe; nothing native to bind. */
@@ -25,6 +26,10 @@ export function isBoardWebViewAvailable(): boolean {
  * all; a server that cannot be reached is a page that failed to load. A page it can read tells
  * the status it came with, which is reported when it is an error; the status of a page of another
  * origin stays hidden from the app.
+ *
+ * As it comes in, in place of the screen before or of the error view, the frame takes the
+ * keyboard's focus when nothing else holds it, as the box around the device's page takes
+ * TalkBack's.
  */
 export function BoardWebView({
   source,
@@ -60,8 +65,11 @@ export function BoardWebView({
     [onFailed, onHttpError, onLoadStart, onLoadStop, source],
   );
 
+  const frame = useReaderFocus<HTMLIFrameElement>();
+
   return (
     <iframe
+      ref={frame}
       {...frameAttributes}
       src={source}
       title={texts.board.frameTitle}

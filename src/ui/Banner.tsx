@@ -1,9 +1,8 @@
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { LiveRegion } from './LiveRegion';
 import { Text } from './Text';
 import { colors, sizes } from './theme';
-import { typography } from './typography';
-import { useAnnouncement } from './useAnnouncement';
 
 /** The most of its ground's width a banner takes, at any text size: the rest stays in view. */
 export const BANNER_MAX_WIDTH = '80%';
@@ -21,26 +20,21 @@ export type BannerProps = {
  * wraps instead), taking no touches, so the page under it stays usable. The box that holds it
  * fills its ground's width and covers nothing itself.
  *
- * Said once as it comes: on the device through TalkBack, since a live region there is unreliable;
- * in the browser from a polite live region, mounted before any message and kept, since a region
- * created together with its text is often not read.
+ * The box is a polite live region on both platforms, there before any message and kept, so each
+ * message is said once as it comes, and not again while it stays.
  */
 export function Banner({ message, testID }: BannerProps) {
-  useAnnouncement(message);
-  const web = Platform.OS === 'web';
   return (
-    <View
+    <LiveRegion
       style={styles.region}
       testID={testID === undefined ? undefined : `${testID}-region`}
-      role={web ? 'status' : undefined}
-      aria-live={web ? 'polite' : undefined}
     >
       {message ? (
         <View style={styles.banner} testID={testID}>
-          <Text style={[typography.body, styles.text]}>{message}</Text>
+          <Text style={styles.text}>{message}</Text>
         </View>
       ) : null}
-    </View>
+    </LiveRegion>
   );
 }
 
@@ -64,5 +58,6 @@ const styles = StyleSheet.create({
   text: {
     color: colors.onNotice,
     textAlign: 'center',
+    lineHeight: sizes.bodyLine,
   },
 });
