@@ -10,6 +10,7 @@ import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { buildWebPreview, expoExport } from '../demo/preview';
+import type { DemoServer } from '../demo/server';
 import { DEFAULT_CREDENTIALS, integerSetting } from '../demo/settings';
 import { INSTALL_HINT } from '../e2e/harness';
 import { writeBlankApp } from './blankApp';
@@ -88,11 +89,10 @@ async function pathKeyedScripts(outDir: string, origin: string): Promise<Map<str
   return exportScripts(outDir);
 }
 
-async function main(): Promise<number> {
-  const started = performance.now();
-  const loadBefore = os.loadavg()[0]!;
-  const code = codeState();
-  const settings = {
+type Settings = ReturnType<typeof readSettings>;
+
+function readSettings() {
+  return {
     BENCH_RUNS: integerSetting(process.env, 'BENCH_RUNS', 21, 1),
     BENCH_WARMUP_RUNS: integerSetting(process.env, 'BENCH_WARMUP_RUNS', 1, 0),
     BENCH_HEAP_RUNS: integerSetting(process.env, 'BENCH_HEAP_RUNS', 3, 0),
@@ -100,9 +100,10 @@ async function main(): Promise<number> {
     BENCH_BOARD_RELOAD_MS: integerSetting(process.env, 'BENCH_BOARD_RELOAD_MS', 20, 10),
     BENCH_PROFILE_RUNS: integerSetting(process.env, 'BENCH_PROFILE_RUNS', 3, 0),
   };
-  const rounds = settings.BENCH_RUNS;
-  const loads = settings.BENCH_BOARD_LOADS;
+}
 
+/** Every figure the run takes, still empty. */
+function emptyFigures(loads: number) {
   const paintNote =
     'a first launch; the page’s first-contentful-paint entry, from the start of the navigation: for the app, its page’s launch screen';
   const paint1 = {
@@ -133,8 +134,6 @@ async function main(): Promise<number> {
     1.5,
     'from the click’s time stamp to the board frame’s request start (resource timing), both pages against demo back ends of their own',
   );
-  const comparisons = [paint1, paint4, frame1, frame4, signIn, android, webAll, webAllRaw];
-
   const splash = figure(
     'splash mounted → board page requested, less the 2 s wait',
     'ms',
@@ -142,180 +141,217 @@ async function main(): Promise<number> {
     'a relaunch with the key stored; from the splash entering the page to the board frame’s request start',
   );
   const heap = figure(`JS heap growth over ${loads} board loads`, 'bytes', 1_000_000);
-  const figures = [splash, heap];
+  return {
+    paint: { 1: paint1, 4: paint4 },
+    frame: { 1: frame1, 4: frame4 },
+    signIn,
+    splash,
+    heap,
+    android,
+    webAll,
+    webAllRaw,
+    comparisons: [paint1, paint4, frame1, frame4, signIn, android, webAll, webAllRaw],
+    browserFigures: [paint1, paint4, frame1, frame4, signIn],
+    figures: [splash, heap],
+  };
+}
 
-  const setup = await BenchSetup.create();
-  let profile: BenchResults['profile'] = null;
-  let blankVersions: Record<string, string> = {};
-  let chromiumVersion: string | null = null;
+type Figures = ReturnType<typeof emptyFigures>;
+
+/** The pages the browser figures load, each served by a demo back end of its own. */
+interface Served {
+  app: DemoServer;
+  blank: DemoServer;
+  plain: DemoServer;
+  staticPage: DemoServer;
+  /** The app's measured web build. */
+  appWeb: string;
+}
+
+/**
+ * Writes the floors, builds both apps for Android and for the browser, and takes the size figures.
+ * Resolves to the servers of the pages, or null when a web build failed.
+ */
+async function buildAll(
+  setup: BenchSetup,
+  settings: Settings,
+  found: Figures,
+): Promise<{ served: Served | null; blankVersions: Record<string, string> }> {
+  const appWeb = await setup.folder('app-web');
+  const appAndroid = await setup.folder('app-android');
+  const blankSource = path.join(setup.work, 'blank-app');
+  const blankWeb = await setup.folder('blank-web');
+  const blankAndroid = await setup.folder('blank-android');
+  const plainDir = await setup.folder('plain');
+  const staticDir = await setup.folder('static');
+
+  const app = await setup.server(appWeb, settings.BENCH_BOARD_RELOAD_MS);
+  const blank = await setup.server(blankWeb);
+  const plain = await setup.server(plainDir);
+  const staticPage = await setup.server(staticDir);
+  await writeFile(path.join(plainDir, 'index.html'), plainSignInPage());
+  await writeFile(path.join(staticDir, 'index.html'), staticSplashPage());
+  const blankVersions = await writeBlankApp(blankSource);
+
+  console.log('Building the app and the blank app, for Android and for the browser …');
+  const [appAndroidBytes, blankAndroidBytes, appJs, blankJs] = await Promise.allSettled([
+    exportAndroid(appAndroid).then(() => androidExportBytes(appAndroid)),
+    exportAndroid(blankAndroid, blankSource).then(() => androidExportBytes(blankAndroid)),
+    buildWebPreview({ origin: app.origin, outDir: appWeb }).then(() => webScriptBytes(appWeb)),
+    expoExport({ platform: 'web', outDir: blankWeb, projectRoot: blankSource }).then(() =>
+      webScriptBytes(blankWeb),
+    ),
+  ]);
+  if (appAndroidBytes.status === 'fulfilled' && blankAndroidBytes.status === 'fulfilled') {
+    found.android.rounds.push({
+      floor: blankAndroidBytes.value.total,
+      app: appAndroidBytes.value.total,
+    });
+  }
+  for (const build of [appAndroidBytes, blankAndroidBytes]) {
+    if (build.status === 'rejected') found.android.problems.push(message(build.reason));
+  }
+  if (appJs.status === 'fulfilled' && blankJs.status === 'fulfilled') {
+    found.webAll.rounds.push({ floor: blankJs.value.gzip, app: appJs.value.gzip });
+    found.webAllRaw.rounds.push({ floor: blankJs.value.raw, app: appJs.value.raw });
+  }
+  for (const build of [appJs, blankJs]) {
+    if (build.status === 'rejected') found.webAll.problems.push(message(build.reason));
+  }
+  const webBuilt = appJs.status === 'fulfilled' && blankJs.status === 'fulfilled';
+  return {
+    served: webBuilt ? { app, blank, plain, staticPage, appWeb } : null,
+    blankVersions,
+  };
+}
+
+/**
+ * The browser rounds: in each, the launches at CPU 1× and 4× (static page, blank app, app) and a
+ * sign-in (plain page, app, then the app's relaunch), the app first or last by turns.
+ */
+async function runRounds(browser: Browser, served: Served, settings: Settings, found: Figures) {
+  const rounds = settings.BENCH_RUNS;
+  const warmups = settings.BENCH_WARMUP_RUNS;
+  for (let round = 1 - warmups; round <= rounds; round += 1) {
+    // Who goes first alternates, so neither always meets a freshly warmed browser.
+    const appFirst = round % 2 === 0;
+    const warmup = round < 1;
+    // A warm-up round runs every step as a counted one does, and its figures are dropped.
+    const take = warmup
+      ? {
+          paint: { 1: comparison('', 'ms', '', null), 4: comparison('', 'ms', '', null) },
+          frame: { 1: comparison('', 'ms', '', null), 4: comparison('', 'ms', '', null) },
+          signIn: comparison('', 'ms', '', null),
+          splash: figure('', 'ms', null),
+        }
+      : found;
+    console.log(
+      warmup
+        ? `Warm-up round ${round + warmups} of ${warmups} (not counted) …`
+        : `Round ${round} of ${rounds} (${appFirst ? 'app' : 'floor'} first) …`,
+    );
+    for (const cpu of [1, 4] as const) {
+      try {
+        const start = await inTurn(
+          appFirst,
+          {
+            static: () => measureStart(browser, served.staticPage.origin, cpu, false),
+            blank: () => measureStart(browser, served.blank.origin, cpu, true),
+          },
+          () => measureStart(browser, served.app.origin, cpu, true),
+        );
+        take.paint[cpu].rounds.push({ floor: start.floors.static.fcpMs, app: start.app.fcpMs });
+        take.frame[cpu].rounds.push({
+          floor: start.floors.blank.firstFrameMs!,
+          app: start.app.firstFrameMs!,
+        });
+      } catch (error) {
+        take.paint[cpu].problems.push(`round ${round} failed: ${message(error)}`);
+        take.frame[cpu].problems.push(`round ${round} failed: ${message(error)}`);
+      }
+    }
+    try {
+      const relaunch: { ms?: number } = {};
+      const press = await inTurn(
+        appFirst,
+        { plain: () => measurePlainSignIn(browser, served.plain.origin, DEFAULT_CREDENTIALS) },
+        async () => {
+          const run = await measureLaunch(browser, served.app.origin, DEFAULT_CREDENTIALS);
+          relaunch.ms = run.splashToBoardMs;
+          return run.pressToBoardMs;
+        },
+      );
+      take.signIn.rounds.push({ floor: press.floors.plain, app: press.app });
+      if (relaunch.ms !== undefined) take.splash.values.push(relaunch.ms);
+    } catch (error) {
+      take.signIn.problems.push(`round ${round} failed: ${message(error)}`);
+      take.splash.problems.push(`round ${round} failed: ${message(error)}`);
+    }
+  }
+}
+
+/** The board runs: the heap's growth over `BENCH_BOARD_LOADS` board loads, run by run. */
+async function runHeap(browser: Browser, app: DemoServer, settings: Settings, heap: Figure) {
+  const loads = settings.BENCH_BOARD_LOADS;
+  if (settings.BENCH_HEAP_RUNS === 0) heap.problems.push('not measured: BENCH_HEAP_RUNS=0');
+  for (let run = 1; run <= settings.BENCH_HEAP_RUNS; run += 1) {
+    console.log(
+      `Board run ${run} of ${settings.BENCH_HEAP_RUNS} (${loads} loads, every ${settings.BENCH_BOARD_RELOAD_MS} ms) …`,
+    );
+    try {
+      const samples = await runBoard(browser, app, DEFAULT_CREDENTIALS, { loads });
+      const first = samples[0];
+      const last = samples.at(-1);
+      if (!first || !last || last.load < loads) throw new Error('the board run ended early');
+      heap.values.push(last.heapBytes - first.heapBytes);
+    } catch (error) {
+      heap.problems.push(`run ${run} failed: ${message(error)}`);
+    }
+  }
+}
+
+/** Profiles `BENCH_PROFILE_RUNS` first launches of the app, its modules named by a path-keyed build. */
+async function runProfile(
+  browser: Browser,
+  setup: BenchSetup,
+  served: Served,
+  runs: number,
+): Promise<BenchResults['profile']> {
+  if (runs === 0) return null;
+  console.log(`Profiling ${runs} launch(es) of the app …`);
   try {
-    const appWeb = await setup.folder('app-web');
-    const appAndroid = await setup.folder('app-android');
-    const blankSource = path.join(setup.work, 'blank-app');
-    const blankWeb = await setup.folder('blank-web');
-    const blankAndroid = await setup.folder('blank-android');
-    const plainDir = await setup.folder('plain');
-    const staticDir = await setup.folder('static');
-    const profiledWeb = await setup.folder('app-web-profiled');
-
-    const app = await setup.server(appWeb, settings.BENCH_BOARD_RELOAD_MS);
-    const blank = await setup.server(blankWeb);
-    const plain = await setup.server(plainDir);
-    const staticPage = await setup.server(staticDir);
-    await writeFile(path.join(plainDir, 'index.html'), plainSignInPage());
-    await writeFile(path.join(staticDir, 'index.html'), staticSplashPage());
-    blankVersions = await writeBlankApp(blankSource);
-
-    console.log('Building the app and the blank app, for Android and for the browser …');
-    const [appAndroidBytes, blankAndroidBytes, appJs, blankJs] = await Promise.allSettled([
-      exportAndroid(appAndroid).then(() => androidExportBytes(appAndroid)),
-      exportAndroid(blankAndroid, blankSource).then(() => androidExportBytes(blankAndroid)),
-      buildWebPreview({ origin: app.origin, outDir: appWeb }).then(() => webScriptBytes(appWeb)),
-      expoExport({ platform: 'web', outDir: blankWeb, projectRoot: blankSource }).then(() =>
-        webScriptBytes(blankWeb),
-      ),
-    ]);
-    if (appAndroidBytes.status === 'fulfilled' && blankAndroidBytes.status === 'fulfilled') {
-      android.rounds.push({
-        floor: blankAndroidBytes.value.total,
-        app: appAndroidBytes.value.total,
-      });
+    const named = await pathKeyedScripts(await setup.folder('app-web-profiled'), served.app.origin);
+    let origin = served.app.origin;
+    let profileNote: string | undefined;
+    let scripts: Map<string, ScriptIndex>;
+    try {
+      scripts = indexScripts(await exportScripts(served.appWeb), named);
+    } catch {
+      // The code changed since the measured build (others work on this tree too): profile
+      // an ordinary build made now, beside the path-keyed one.
+      const againWeb = await setup.folder('app-web-again');
+      const again = await setup.server(againWeb);
+      await buildWebPreview({ origin: again.origin, outDir: againWeb });
+      scripts = indexScripts(await exportScripts(againWeb), named);
+      origin = again.origin;
+      profileNote = 'profiled a build made after the measured one (the code had changed)';
     }
-    for (const build of [appAndroidBytes, blankAndroidBytes]) {
-      if (build.status === 'rejected') android.problems.push(message(build.reason));
+    const launches: StartupProfile[] = [];
+    for (let run = 0; run < runs; run += 1) {
+      launches.push(await profileStartup(browser, origin, scripts));
     }
-    const webBuilt = appJs.status === 'fulfilled' && blankJs.status === 'fulfilled';
-    if (appJs.status === 'fulfilled' && blankJs.status === 'fulfilled') {
-      webAll.rounds.push({ floor: blankJs.value.gzip, app: appJs.value.gzip });
-      webAllRaw.rounds.push({ floor: blankJs.value.raw, app: appJs.value.raw });
-    }
-    for (const build of [appJs, blankJs]) {
-      if (build.status === 'rejected') webAll.problems.push(message(build.reason));
-    }
-    const browserFigures = [paint1, paint4, frame1, frame4, signIn];
-    const browser: Browser | null = webBuilt ? await setup.launchBrowser() : null;
-    if (!webBuilt) {
-      for (const item of [...browserFigures, ...figures]) item.problems.push('no web build to run');
-    } else if (browser === null) {
-      for (const item of [...browserFigures, ...figures]) {
-        item.problems.push(`not measured: no Chromium found; ${INSTALL_HINT}`);
-      }
-    } else {
-      chromiumVersion = browser.version();
-      const warmups = settings.BENCH_WARMUP_RUNS;
-      for (let round = 1 - warmups; round <= rounds; round += 1) {
-        // Who goes first alternates, so neither always meets a freshly warmed browser.
-        const appFirst = round % 2 === 0;
-        const warmup = round < 1;
-        // A warm-up round runs every step as a counted one does, and its figures are dropped.
-        const take = warmup
-          ? {
-              paint: { 1: comparison('', 'ms', '', null), 4: comparison('', 'ms', '', null) },
-              frame: { 1: comparison('', 'ms', '', null), 4: comparison('', 'ms', '', null) },
-              signIn: comparison('', 'ms', '', null),
-              splash: figure('', 'ms', null),
-            }
-          : { paint: { 1: paint1, 4: paint4 }, frame: { 1: frame1, 4: frame4 }, signIn, splash };
-        console.log(
-          warmup
-            ? `Warm-up round ${round + warmups} of ${warmups} (not counted) …`
-            : `Round ${round} of ${rounds} (${appFirst ? 'app' : 'floor'} first) …`,
-        );
-        for (const cpu of [1, 4] as const) {
-          try {
-            const start = await inTurn(
-              appFirst,
-              {
-                static: () => measureStart(browser, staticPage.origin, cpu, false),
-                blank: () => measureStart(browser, blank.origin, cpu, true),
-              },
-              () => measureStart(browser, app.origin, cpu, true),
-            );
-            take.paint[cpu].rounds.push({ floor: start.floors.static.fcpMs, app: start.app.fcpMs });
-            take.frame[cpu].rounds.push({
-              floor: start.floors.blank.firstFrameMs!,
-              app: start.app.firstFrameMs!,
-            });
-          } catch (error) {
-            take.paint[cpu].problems.push(`round ${round} failed: ${message(error)}`);
-            take.frame[cpu].problems.push(`round ${round} failed: ${message(error)}`);
-          }
-        }
-        try {
-          const relaunch: { ms?: number } = {};
-          const press = await inTurn(
-            appFirst,
-            { plain: () => measurePlainSignIn(browser, plain.origin, DEFAULT_CREDENTIALS) },
-            async () => {
-              const run = await measureLaunch(browser, app.origin, DEFAULT_CREDENTIALS);
-              relaunch.ms = run.splashToBoardMs;
-              return run.pressToBoardMs;
-            },
-          );
-          take.signIn.rounds.push({ floor: press.floors.plain, app: press.app });
-          if (relaunch.ms !== undefined) take.splash.values.push(relaunch.ms);
-        } catch (error) {
-          take.signIn.problems.push(`round ${round} failed: ${message(error)}`);
-          take.splash.problems.push(`round ${round} failed: ${message(error)}`);
-        }
-      }
-      if (settings.BENCH_HEAP_RUNS === 0) heap.problems.push('not measured: BENCH_HEAP_RUNS=0');
-      for (let run = 1; run <= settings.BENCH_HEAP_RUNS; run += 1) {
-        console.log(
-          `Board run ${run} of ${settings.BENCH_HEAP_RUNS} (${loads} loads, every ${settings.BENCH_BOARD_RELOAD_MS} ms) …`,
-        );
-        try {
-          const samples = await runBoard(browser, app, DEFAULT_CREDENTIALS, { loads });
-          const first = samples[0];
-          const last = samples.at(-1);
-          if (!first || !last || last.load < loads) throw new Error('the board run ended early');
-          heap.values.push(last.heapBytes - first.heapBytes);
-        } catch (error) {
-          heap.problems.push(`run ${run} failed: ${message(error)}`);
-        }
-      }
-      if (settings.BENCH_PROFILE_RUNS > 0) {
-        console.log(`Profiling ${settings.BENCH_PROFILE_RUNS} launch(es) of the app …`);
-        try {
-          const named = await pathKeyedScripts(profiledWeb, app.origin);
-          let origin = app.origin;
-          let profileNote: string | undefined;
-          let scripts: Map<string, ScriptIndex>;
-          try {
-            scripts = indexScripts(await exportScripts(appWeb), named);
-          } catch {
-            // The code changed since the measured build (others work on this tree too): profile
-            // an ordinary build made now, beside the path-keyed one.
-            const againWeb = await setup.folder('app-web-again');
-            const again = await setup.server(againWeb);
-            await buildWebPreview({ origin: again.origin, outDir: againWeb });
-            scripts = indexScripts(await exportScripts(againWeb), named);
-            origin = again.origin;
-            profileNote = 'profiled a build made after the measured one (the code had changed)';
-          }
-          const launches: StartupProfile[] = [];
-          for (let run = 0; run < settings.BENCH_PROFILE_RUNS; run += 1) {
-            launches.push(await profileStartup(browser, origin, scripts));
-          }
-          profile = { ...averageProfiles(launches), ...(profileNote ? { note: profileNote } : {}) };
-        } catch (error) {
-          profile = { problem: message(error).split('\n')[0]! };
-        }
-      }
-    }
-  } finally {
-    await setup.close();
+    return { ...averageProfiles(launches), ...(profileNote ? { note: profileNote } : {}) };
+  } catch (error) {
+    return { problem: message(error).split('\n')[0]! };
   }
+}
 
-  for (const item of comparisons) {
-    const disturbed = disturbance(item);
-    if (disturbed !== null) item.problems.push(disturbed);
-  }
-
+/** Prints the tables and the profile's summary. */
+function printResults(found: Figures, profile: BenchResults['profile']): void {
   console.log('');
-  console.log(formatComparisons(comparisons));
+  console.log(formatComparisons(found.comparisons));
   console.log('');
-  console.log(formatTable(figures));
+  console.log(formatTable(found.figures));
   if (profile && !('problem' in profile)) {
     console.log('');
     console.log(
@@ -326,6 +362,57 @@ async function main(): Promise<number> {
   } else if (profile) {
     console.log(`\nNot profiled: ${profile.problem}`);
   }
+}
+
+/** The figures with a target that could not be measured at all. */
+function unmeasured(found: Figures): string[] {
+  return [
+    ...found.comparisons.filter(
+      (item) => item.limit !== null && comparisonVerdict(item) === 'not measured',
+    ),
+    ...found.figures.filter((item) => verdict(item) === 'not measured'),
+  ].map((item) => item.name);
+}
+
+async function main(): Promise<number> {
+  const started = performance.now();
+  const loadBefore = os.loadavg()[0]!;
+  const code = codeState();
+  const settings = readSettings();
+  const found = emptyFigures(settings.BENCH_BOARD_LOADS);
+
+  const setup = await BenchSetup.create();
+  let profile: BenchResults['profile'] = null;
+  let blankVersions: Record<string, string> = {};
+  let chromiumVersion: string | null = null;
+  try {
+    const built = await buildAll(setup, settings, found);
+    blankVersions = built.blankVersions;
+    const served = built.served;
+    const browser: Browser | null = served ? await setup.launchBrowser() : null;
+    if (!served) {
+      for (const item of [...found.browserFigures, ...found.figures]) {
+        item.problems.push('no web build to run');
+      }
+    } else if (browser === null) {
+      for (const item of [...found.browserFigures, ...found.figures]) {
+        item.problems.push(`not measured: no Chromium found; ${INSTALL_HINT}`);
+      }
+    } else {
+      chromiumVersion = browser.version();
+      await runRounds(browser, served, settings, found);
+      await runHeap(browser, served.app, settings, found.heap);
+      profile = await runProfile(browser, setup, served, settings.BENCH_PROFILE_RUNS);
+    }
+  } finally {
+    await setup.close();
+  }
+
+  for (const item of found.comparisons) {
+    const disturbed = disturbance(item);
+    if (disturbed !== null) item.problems.push(disturbed);
+  }
+  printResults(found, profile);
 
   const results: BenchResults = {
     at: new Date().toISOString(),
@@ -333,8 +420,8 @@ async function main(): Promise<number> {
     settings,
     machine: machine(loadBefore, chromiumVersion, code),
     blankApp: blankVersions,
-    comparisons: comparisons.map(comparisonResult),
-    figures: figures.map(figureResult),
+    comparisons: found.comparisons.map(comparisonResult),
+    figures: found.figures.map(figureResult),
     profile,
   };
   const written = await writeResults({ bench: results });
@@ -342,14 +429,9 @@ async function main(): Promise<number> {
     `\nResults written to ${written.map((file) => path.relative(process.cwd(), file)).join(', ')}`,
   );
 
-  const unmeasured = [
-    ...comparisons.filter(
-      (item) => item.limit !== null && comparisonVerdict(item) === 'not measured',
-    ),
-    ...figures.filter((item) => verdict(item) === 'not measured'),
-  ];
-  if (unmeasured.length > 0) {
-    console.error(`\nNot measured: ${unmeasured.map((item) => item.name).join('; ')}`);
+  const missing = unmeasured(found);
+  if (missing.length > 0) {
+    console.error(`\nNot measured: ${missing.join('; ')}`);
     return 1;
   }
   return 0;
