@@ -27,7 +27,8 @@ import {
 } from './report';
 import { codeState, comparisonResult, figureResult, machine, type BenchResults } from './results';
 import { BenchSetup, message } from './setup';
-import { staticSplashPage } from './staticPage';
+import { buildForHermes, firstCommitMs, hermesTools } from './hermes';
+import { launchLookPage } from './launchLookPage';
 import { writeResults } from './writeResults';
 import { androidExportBytes, exportAndroid, exportScripts, webScriptBytes } from './sizes';
 import {
@@ -37,6 +38,9 @@ import {
   type ScriptIndex,
   type StartupProfile,
 } from './startupProfile';
+
+/** How many runs of each app, in fresh runtimes, make one round's Hermes value. */
+const HERMES_REPEATS = 10;
 
 function comparison(
   name: string,
@@ -105,19 +109,24 @@ function readSettings() {
 /** Every figure the run takes, still empty. */
 function emptyFigures(loads: number) {
   const paintNote =
-    'a first launch; the page’s first-contentful-paint entry, from the start of the navigation: for the app, its page’s launch screen';
-  const paint1 = {
-    ...comparison('first paint (the launch screen), CPU 1×', 'ms', 'static page', 1.3, paintNote),
-    floorDrawsMore: true,
-  };
-  const paint4 = {
-    ...comparison('first paint (the launch screen), CPU 4× slower', 'ms', 'static page', 1.3),
-    floorDrawsMore: true,
-  };
+    'a first launch; the page’s first-contentful-paint entry, from the start of the navigation: for the app, its page’s launch screen; the floor draws the same launch screen with no script';
+  const paint1 = comparison(
+    'first paint (the launch screen), CPU 1×',
+    'ms',
+    'launch look',
+    1.3,
+    paintNote,
+  );
+  const paint4 = comparison(
+    'first paint (the launch screen), CPU 4× slower',
+    'ms',
+    'launch look',
+    1.1,
+  );
   const frameNote =
     'the same launches: the first paint of the text the app draws (element timing), the splash’s title, the blank app’s line';
-  const frame1 = comparison('the splash’s first frame, CPU 1×', 'ms', 'blank app', 1.5, frameNote);
-  const frame4 = comparison('the splash’s first frame, CPU 4× slower', 'ms', 'blank app', null);
+  const frame1 = comparison('the splash’s first frame, CPU 1×', 'ms', 'blank app', 1.3, frameNote);
+  const frame4 = comparison('the splash’s first frame, CPU 4× slower', 'ms', 'blank app', 1.3);
   const android = comparison(
     'Android export: Hermes bundle + assets',
     'bytes',
@@ -127,31 +136,56 @@ function emptyFigures(loads: number) {
   );
   const webAll = comparison('web JavaScript, every file, gzip', 'bytes', 'blank app', null);
   const webAllRaw = comparison('web JavaScript, every file, raw', 'bytes', 'blank app', null);
-  const signIn = comparison(
-    '"Login" press → board page requested',
+  const signIn1 = comparison(
+    '"Login" press → board page requested, CPU 1×',
     'ms',
     'plain page',
-    1.5,
+    1.3,
     'from the click’s time stamp to the board frame’s request start (resource timing), both pages against demo back ends of their own',
+  );
+  const signIn4 = comparison(
+    '"Login" press → board page requested, CPU 4× slower',
+    'ms',
+    'plain page',
+    1.3,
+  );
+  const hermes = comparison(
+    'Hermes: bundle start → first commit',
+    'ms',
+    'blank app',
+    1.3,
+    `the Android exports lowered for the registry’s Hermes VM, with the same stand-in native side; each round’s value the mean of ${HERMES_REPEATS} runs in fresh runtimes`,
   );
   const splash = figure(
     'splash mounted → board page requested, less the 2 s wait',
     'ms',
     20,
-    'a relaunch with the key stored; from the splash entering the page to the board frame’s request start',
+    'a relaunch with the key stored (CPU 1×); from the splash entering the page to the board frame’s request start',
   );
   const heap = figure(`JS heap growth over ${loads} board loads`, 'bytes', 1_000_000);
   return {
     paint: { 1: paint1, 4: paint4 },
     frame: { 1: frame1, 4: frame4 },
-    signIn,
+    signIn: { 1: signIn1, 4: signIn4 },
+    hermes,
     splash,
     heap,
     android,
     webAll,
     webAllRaw,
-    comparisons: [paint1, paint4, frame1, frame4, signIn, android, webAll, webAllRaw],
-    browserFigures: [paint1, paint4, frame1, frame4, signIn],
+    comparisons: [
+      paint1,
+      paint4,
+      frame1,
+      frame4,
+      signIn1,
+      signIn4,
+      hermes,
+      android,
+      webAll,
+      webAllRaw,
+    ],
+    browserFigures: [paint1, paint4, frame1, frame4, signIn1, signIn4],
     figures: [splash, heap],
   };
 }
@@ -163,10 +197,13 @@ interface Served {
   app: DemoServer;
   blank: DemoServer;
   plain: DemoServer;
-  staticPage: DemoServer;
+  launchLook: DemoServer;
   /** The app's measured web build. */
   appWeb: string;
 }
+
+/** The Hermes VM and both apps compiled for it, or why the figure cannot be taken. */
+type HermesBuilds = { vm: string; app: string; blank: string } | { problem: string };
 
 /**
  * Writes the floors, builds both apps for Android and for the browser, and takes the size figures.
@@ -176,32 +213,49 @@ async function buildAll(
   setup: BenchSetup,
   settings: Settings,
   found: Figures,
-): Promise<{ served: Served | null; blankVersions: Record<string, string> }> {
+): Promise<{
+  served: Served | null;
+  hermes: HermesBuilds;
+  blankVersions: Record<string, string>;
+}> {
   const appWeb = await setup.folder('app-web');
   const appAndroid = await setup.folder('app-android');
   const blankSource = path.join(setup.work, 'blank-app');
   const blankWeb = await setup.folder('blank-web');
   const blankAndroid = await setup.folder('blank-android');
   const plainDir = await setup.folder('plain');
-  const staticDir = await setup.folder('static');
+  const launchLookDir = await setup.folder('launch-look');
+  const appHermes = await setup.folder('app-hermes');
+  const blankHermes = await setup.folder('blank-hermes');
 
   const app = await setup.server(appWeb, settings.BENCH_BOARD_RELOAD_MS);
   const blank = await setup.server(blankWeb);
   const plain = await setup.server(plainDir);
-  const staticPage = await setup.server(staticDir);
+  const launchLook = await setup.server(launchLookDir);
   await writeFile(path.join(plainDir, 'index.html'), plainSignInPage());
-  await writeFile(path.join(staticDir, 'index.html'), staticSplashPage());
+  await writeFile(path.join(launchLookDir, 'index.html'), launchLookPage());
   const blankVersions = await writeBlankApp(blankSource);
 
-  console.log('Building the app and the blank app, for Android and for the browser …');
-  const [appAndroidBytes, blankAndroidBytes, appJs, blankJs] = await Promise.allSettled([
-    exportAndroid(appAndroid).then(() => androidExportBytes(appAndroid)),
-    exportAndroid(blankAndroid, blankSource).then(() => androidExportBytes(blankAndroid)),
-    buildWebPreview({ origin: app.origin, outDir: appWeb }).then(() => webScriptBytes(appWeb)),
-    expoExport({ platform: 'web', outDir: blankWeb, projectRoot: blankSource }).then(() =>
-      webScriptBytes(blankWeb),
-    ),
-  ]);
+  console.log('Building the app and the blank app, for Android, for the browser and for Hermes …');
+  const tools = hermesTools();
+  const hermesBuilds = async (): Promise<HermesBuilds> => {
+    if ('problem' in tools) return tools;
+    const [app, blank] = await Promise.all([
+      buildForHermes(appHermes, tools.compiler),
+      buildForHermes(blankHermes, tools.compiler, blankSource),
+    ]);
+    return { vm: tools.vm, app, blank };
+  };
+  const [appAndroidBytes, blankAndroidBytes, appJs, blankJs, hermesBuilt] =
+    await Promise.allSettled([
+      exportAndroid(appAndroid).then(() => androidExportBytes(appAndroid)),
+      exportAndroid(blankAndroid, blankSource).then(() => androidExportBytes(blankAndroid)),
+      buildWebPreview({ origin: app.origin, outDir: appWeb }).then(() => webScriptBytes(appWeb)),
+      expoExport({ platform: 'web', outDir: blankWeb, projectRoot: blankSource }).then(() =>
+        webScriptBytes(blankWeb),
+      ),
+      hermesBuilds(),
+    ]);
   if (appAndroidBytes.status === 'fulfilled' && blankAndroidBytes.status === 'fulfilled') {
     found.android.rounds.push({
       floor: blankAndroidBytes.value.total,
@@ -220,16 +274,27 @@ async function buildAll(
   }
   const webBuilt = appJs.status === 'fulfilled' && blankJs.status === 'fulfilled';
   return {
-    served: webBuilt ? { app, blank, plain, staticPage, appWeb } : null,
+    served: webBuilt ? { app, blank, plain, launchLook, appWeb } : null,
+    hermes:
+      hermesBuilt.status === 'fulfilled'
+        ? hermesBuilt.value
+        : { problem: message(hermesBuilt.reason).split('\n')[0]! },
     blankVersions,
   };
 }
 
 /**
- * The browser rounds: in each, the launches at CPU 1× and 4× (static page, blank app, app) and a
- * sign-in (plain page, app, then the app's relaunch), the app first or last by turns.
+ * The rounds: in each, the launches at CPU 1× and 4× (launch look, blank app, app), the sign-ins
+ * at CPU 1× and 4× (plain page, app; at 1× the app's relaunch too) and the Hermes runs (blank app,
+ * app), the app first or last by turns.
  */
-async function runRounds(browser: Browser, served: Served, settings: Settings, found: Figures) {
+async function runRounds(
+  browser: Browser,
+  served: Served,
+  hermes: HermesBuilds,
+  settings: Settings,
+  found: Figures,
+) {
   const rounds = settings.BENCH_RUNS;
   const warmups = settings.BENCH_WARMUP_RUNS;
   for (let round = 1 - warmups; round <= rounds; round += 1) {
@@ -241,7 +306,8 @@ async function runRounds(browser: Browser, served: Served, settings: Settings, f
       ? {
           paint: { 1: comparison('', 'ms', '', null), 4: comparison('', 'ms', '', null) },
           frame: { 1: comparison('', 'ms', '', null), 4: comparison('', 'ms', '', null) },
-          signIn: comparison('', 'ms', '', null),
+          signIn: { 1: comparison('', 'ms', '', null), 4: comparison('', 'ms', '', null) },
+          hermes: comparison('', 'ms', '', null),
           splash: figure('', 'ms', null),
         }
       : found;
@@ -255,12 +321,15 @@ async function runRounds(browser: Browser, served: Served, settings: Settings, f
         const start = await inTurn(
           appFirst,
           {
-            static: () => measureStart(browser, served.staticPage.origin, cpu, false),
+            launchLook: () => measureStart(browser, served.launchLook.origin, cpu, false),
             blank: () => measureStart(browser, served.blank.origin, cpu, true),
           },
           () => measureStart(browser, served.app.origin, cpu, true),
         );
-        take.paint[cpu].rounds.push({ floor: start.floors.static.fcpMs, app: start.app.fcpMs });
+        take.paint[cpu].rounds.push({
+          floor: start.floors.launchLook.fcpMs,
+          app: start.app.fcpMs,
+        });
         take.frame[cpu].rounds.push({
           floor: start.floors.blank.firstFrameMs!,
           app: start.app.firstFrameMs!,
@@ -270,22 +339,38 @@ async function runRounds(browser: Browser, served: Served, settings: Settings, f
         take.frame[cpu].problems.push(`round ${round} failed: ${message(error)}`);
       }
     }
-    try {
-      const relaunch: { ms?: number } = {};
-      const press = await inTurn(
-        appFirst,
-        { plain: () => measurePlainSignIn(browser, served.plain.origin, DEFAULT_CREDENTIALS) },
-        async () => {
-          const run = await measureLaunch(browser, served.app.origin, DEFAULT_CREDENTIALS);
-          relaunch.ms = run.splashToBoardMs;
-          return run.pressToBoardMs;
-        },
-      );
-      take.signIn.rounds.push({ floor: press.floors.plain, app: press.app });
-      if (relaunch.ms !== undefined) take.splash.values.push(relaunch.ms);
-    } catch (error) {
-      take.signIn.problems.push(`round ${round} failed: ${message(error)}`);
-      take.splash.problems.push(`round ${round} failed: ${message(error)}`);
+    for (const cpu of [1, 4] as const) {
+      try {
+        const relaunch: { ms?: number } = {};
+        const press = await inTurn(
+          appFirst,
+          {
+            plain: () => measurePlainSignIn(browser, served.plain.origin, DEFAULT_CREDENTIALS, cpu),
+          },
+          async () => {
+            const run = await measureLaunch(browser, served.app.origin, DEFAULT_CREDENTIALS, cpu);
+            relaunch.ms = run.splashToBoardMs;
+            return run.pressToBoardMs;
+          },
+        );
+        take.signIn[cpu].rounds.push({ floor: press.floors.plain, app: press.app });
+        if (cpu === 1 && relaunch.ms !== undefined) take.splash.values.push(relaunch.ms);
+      } catch (error) {
+        take.signIn[cpu].problems.push(`round ${round} failed: ${message(error)}`);
+        if (cpu === 1) take.splash.problems.push(`round ${round} failed: ${message(error)}`);
+      }
+    }
+    if (!('problem' in hermes)) {
+      try {
+        const runs = await inTurn(
+          appFirst,
+          { blank: () => firstCommitMs(hermes.vm, hermes.blank, HERMES_REPEATS) },
+          () => firstCommitMs(hermes.vm, hermes.app, HERMES_REPEATS),
+        );
+        take.hermes.rounds.push({ floor: runs.floors.blank, app: runs.app });
+      } catch (error) {
+        take.hermes.problems.push(`round ${round} failed: ${message(error)}`);
+      }
     }
   }
 }
@@ -400,7 +485,9 @@ async function main(): Promise<number> {
       }
     } else {
       chromiumVersion = browser.version();
-      await runRounds(browser, served, settings, found);
+      if ('problem' in built.hermes)
+        found.hermes.problems.push(`not measured: ${built.hermes.problem}`);
+      await runRounds(browser, served, built.hermes, settings, found);
       await runHeap(browser, served.app, settings, found.heap);
       profile = await runProfile(browser, setup, served, settings.BENCH_PROFILE_RUNS);
     }
