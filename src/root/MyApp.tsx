@@ -11,7 +11,8 @@ import { ScreenInsets } from './ScreenInsets';
 
 /**
  * The application root: a stack that always holds exactly one screen. Every screen is in the one
- * bundle, on the device and in the browser alike.
+ * bundle, on the device and in the browser alike. What the screens share (the safe-area insets,
+ * the stack) sits above the swap, so a move mounts only the new screen.
  */
 export function MyApp() {
   const { route, navigation } = useRootStack();
@@ -24,12 +25,14 @@ export function MyApp() {
   let screen;
   if (route.name === 'SplashPage') {
     screen = <SplashPage navigation={navigation} />;
+  } else if (route.name === 'LoginPage') {
+    screen = <LoginPage navigation={navigation} />;
   } else {
-    screen = (
-      <ScreenInsets>
-        {route.name === 'LoginPage' ? <LoginPage navigation={navigation} /> : <OrdersPage />}
-      </ScreenInsets>
-    );
+    screen = <OrdersPage />;
   }
-  return <ScreenStack screenKey={`${route.name}-${route.serial}`}>{screen}</ScreenStack>;
+  return (
+    <ScreenInsets>
+      <ScreenStack screenKey={`${route.name}-${route.serial}`}>{screen}</ScreenStack>
+    </ScreenInsets>
+  );
 }
