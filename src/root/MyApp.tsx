@@ -8,6 +8,7 @@ import { SplashPage } from '../screens/SplashPage';
 import { APP_TITLE } from '../texts';
 import { useRootStack } from './navigation';
 import { ScreenInsets } from './ScreenInsets';
+import { useLaterScreens } from './useLaterScreens';
 
 /**
  * The application root: a stack that always holds exactly one screen. Every screen is in the one
@@ -16,6 +17,7 @@ import { ScreenInsets } from './ScreenInsets';
  */
 export function MyApp() {
   const { route, navigation } = useRootStack();
+  useLaterScreens(() => [LoginPage, OrdersPage]);
 
   useEffect(() => {
     // The browser tab carries the task title too.
