@@ -1,7 +1,7 @@
 // The app's layers, top first. A module may import its own layer and those below it, never one
-// above: root → screens → auth, board → the key store, the server origin and the endpoints →
-// platform (thin adapters to native services) → ui (the controls and the theme) → the texts and
-// the excerpting of server text.
+// above: root → screens → auth, board → the session (the key store, the server origin and the
+// endpoints) → platform (thin adapters to native services) → ui (the controls and the theme) →
+// the texts and the excerpting of server text.
 //
 // Every module under src/ is in a layer. No module of the app imports a test, a dev dependency or
 // something that does not resolve; there are no cycles; and every module of the app is reached
@@ -11,7 +11,7 @@ const LAYERS = [
   ['root', '^src/root/'],
   ['screens', '^src/screens/'],
   ['auth or board', '^src/(auth|board)/'],
-  ['store', '^src/(ApiKeyStore|serverOrigin|endpoints)\\.ts$'],
+  ['store', '^src/session/'],
   ['platform', '^src/platform/'],
   ['ui', '^src/ui/'],
   ['shared', '^src/(texts|excerpt)\\.ts$'],

@@ -10,6 +10,9 @@ jest.mock('expo-secure-store', () => require('./test/secureStoreMock').secureSto
 // Start-up registers the platform store before anything uses it; so do the tests.
 require('./src/platform/PreferencesStore').registerPreferencesStore();
 
+// The key's owner, made afresh by restartSession() (test/session.ts) for a simulated launch.
+jest.mock('./src/session/ApiKeyStore', () => require('./test/session').sessionModule);
+
 // Safe-area insets as a phone would report them (the provider renders nothing without metrics).
 jest.mock(
   'react-native-safe-area-context',

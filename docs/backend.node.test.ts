@@ -8,7 +8,7 @@ import { DEFAULT_CREDENTIALS } from '../demo/settings';
 import { BOARD_PATH, LOGIN_PATH, createDemoServer, type DemoServer } from '../demo/server';
 import { loginFormText, FORM_CONTENT_TYPE } from '../src/auth/formBody';
 import { runLoginExchange } from '../src/auth/loginExchange';
-import { LOGIN_PATH as APP_LOGIN_PATH } from '../src/endpoints';
+import { LOGIN_PATH as APP_LOGIN_PATH } from '../src/session/endpoints';
 import { createHttpPost } from '../src/platform/HttpClient';
 import { runShellExample, type CurlReply } from '../test/curlCommand';
 

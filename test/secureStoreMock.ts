@@ -1,5 +1,5 @@
 /**
- * In-memory stand-in for expo-secure-store. `values` survives ApiKeyStore.resetForTesting(), so a
+ * In-memory stand-in for expo-secure-store. `values` survives restartSession() (test/session.ts), so a
  * test can simulate a restart; `failNext` makes the next read or write reject.
  */
 export const secureStoreState = {

@@ -18,7 +18,7 @@ import { fakeFetch } from '../../test/fakeFetch';
 import { FUZZ_SEED, fuzzRuns, hangGuardMs } from '../../test/fuzz';
 import { secureStoreState } from '../../test/secureStoreMock';
 import { watchSecrets } from '../../test/secretWatch';
-import { ApiKeyStore } from '../ApiKeyStore';
+import { restartSession } from '../../test/session';
 import { createHttpPost, type HttpReply } from '../platform/HttpClient';
 import { runLoginExchange } from './loginExchange';
 
@@ -34,7 +34,7 @@ const previousKey = fc.option(fc.constant('QKearlierkeyxxxxxxx'), { nil: undefin
 
 function prepareStore(previous: string | undefined, fault: StoreFault) {
   secureStoreState.reset();
-  ApiKeyStore.resetForTesting();
+  restartSession();
   if (previous !== undefined) secureStoreState.values.set('apiKey', previous);
   if (fault === 'readFails') secureStoreState.failReads = 1;
   if (fault === 'writeThrows') secureStoreState.failWrites = 1;

@@ -1,5 +1,6 @@
 import { secureStoreState } from '../../test/secureStoreMock';
-import { ApiKeyStore } from '../ApiKeyStore';
+import { restartSession } from '../../test/session';
+import { ApiKeyStore } from '../session/ApiKeyStore';
 import {
   createHttpPost,
   type HttpPost,
@@ -141,7 +142,7 @@ describe('the login exchange', () => {
   describe('with the app key store', () => {
     beforeEach(() => {
       secureStoreState.reset();
-      ApiKeyStore.resetForTesting();
+      restartSession();
     });
 
     it('keeps the key for this run and the next', async () => {

@@ -1,5 +1,5 @@
-import { ApiKeyStore } from '../ApiKeyStore';
-import { loginUrl } from '../endpoints';
+import { ApiKeyStore } from '../session/ApiKeyStore';
+import { loginUrl } from '../session/endpoints';
 import { httpPost, type HttpPost } from '../platform/HttpClient';
 import { apiKeyText, classifyReply } from './classifyReply';
 import { failureNotice } from './failure';

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Linking, View } from 'react-native';
 
 import { networkMockState } from '../../test/networkMock';
 import { webViewMockState } from '../../test/webViewMock';
@@ -17,18 +17,17 @@ const SECRET = 'S3cr3t-K3y_value';
 const BOARD_URL = `https://orders.example.com/orvanta/app_view.php?apiKey=${SECRET}&type=board`;
 
 function renderBoard(overrides: Partial<BoardViewProps> = {}) {
-  const onBusyChange = jest.fn<void, [boolean]>();
   const props = {
     initialUrl: BOARD_URL,
     settings: BoardWebViewSettings,
-    onBusyChange,
+    busyIndicator: <View testID="busy" />,
     testID: 'board-frame',
     ...overrides,
   };
   const utils = render(<BoardView {...props} />);
-  /** What the board said last: whether it is busy. */
-  const busy = () => onBusyChange.mock.lastCall?.[0];
-  return { ...utils, props, busy, onBusyChange };
+  /** Whether the board shows itself busy. */
+  const busy = () => screen.queryByTestId('busy') !== null;
+  return { ...utils, props, busy };
 }
 
 const frame = () => screen.getByTestId('board-frame');
@@ -45,10 +44,10 @@ describe('the board web view', () => {
   });
 
   it('is created once with the first page alone, and is busy until that page has loaded', () => {
-    const { onBusyChange, busy } = renderBoard();
+    const { busy } = renderBoard();
     expect(frame().props.source).toEqual({ uri: BOARD_URL });
     expect(webViewMockState.created).toBe(1);
-    expect(onBusyChange.mock.calls).toEqual([[true]]);
+    expect(busy()).toBe(true);
     fire('onLoadEnd', { nativeEvent: { url: BOARD_URL, loading: false } });
     expect(busy()).toBe(false);
   });
@@ -141,9 +140,7 @@ describe('the board web view', () => {
       fire('onLoadStart', { nativeEvent: { url: BOARD_URL, loading: true } });
       fire('onLoadEnd', { nativeEvent: { url: BOARD_URL, loading: false } });
       fire('onLoadEnd', { nativeEvent: { url: BOARD_URL, loading: false } });
-      rerender(
-        <BoardView {...props} initialUrl={`${BOARD_URL}&again=${i}`} onBusyChange={jest.fn()} />,
-      );
+      rerender(<BoardView {...props} initialUrl={`${BOARD_URL}&again=${i}`} />);
     }
     expect(webViewMockState.created).toBe(1);
     expect(webViewMockState.destroyed).toBe(0);

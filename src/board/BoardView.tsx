@@ -1,6 +1,6 @@
 // The board's page, kept up all day: the platform's page view, the board's own error view when
 // the page cannot be loaded, and the retries that bring the page back by themselves.
-import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { onNetworkBack } from '../platform/Connectivity';
@@ -35,10 +35,10 @@ export interface BoardViewProps {
   /** The fixed settings the view is created with. */
   readonly settings: BoardWebViewSettingsRecord;
   /**
-   * Whether the board is busy: a page is loading, or a lost engine view waits to be re-created.
-   * Told once when the view is created (busy: its first page is loading) and on every change.
+   * Drawn over the board while it is busy: a page is loading (the first one from the start), or
+   * a lost engine view waits to be re-created.
    */
-  readonly onBusyChange: (busy: boolean) => void;
+  readonly busyIndicator: ReactNode;
   readonly testID?: string;
 }
 
@@ -50,12 +50,12 @@ type BoardPhase = 'loading' | 'shown' | 'failed' | 'recovering';
 
 /**
  * The board's page view: created once with the first page and the settings, it holds where its
- * page is and says when it is busy. A page that fails to load gives way to the board's own error
+ * page is and shows the busy indicator over it while it is busy. A page that fails to load gives way to the board's own error
  * view (the engine's would print the address, and with it the API key), which tries again when
  * the network comes back and every 30 s; a lost renderer is replaced by a new engine view, at
  * once the first time and after a growing delay when it keeps dying.
  */
-export function BoardView({ initialUrl, settings, onBusyChange, testID }: BoardViewProps) {
+export function BoardView({ initialUrl, settings, busyIndicator, testID }: BoardViewProps) {
   // The first page is read once; later renders never change what the view loads.
   const [source] = useState(() => toRequestAddress(initialUrl));
   // Bumped to replace the engine view with a new one (after an error, or a lost renderer).
@@ -114,25 +114,28 @@ export function BoardView({ initialUrl, settings, onBusyChange, testID }: BoardV
     return () => clearTimeout(recreate);
   }, [phase, recoverInMs, reload]);
 
-  const busy = available && (phase === 'loading' || phase === 'recovering');
-  const reportBusy = useEffectEvent((value: boolean) => onBusyChange(value));
-  useEffect(() => reportBusy(busy), [busy]);
-
   if (!available) return <BoardUnavailableView />;
-  if (phase === 'failed') return <BoardErrorView onRetry={reload} />;
-  if (phase === 'recovering') return <View style={styles.fill} testID="board-recovering" />;
   return (
-    <BoardWebView
-      key={generation}
-      source={source}
-      webViewProps={webViewProps}
-      frameAttributes={frameAttributes}
-      onLoadStart={onLoadStart}
-      onLoadStop={onLoadStop}
-      onFailed={onFailed}
-      onRendererGone={onRendererGone}
-      testID={testID}
-    />
+    <View style={styles.fill}>
+      {phase === 'failed' ? (
+        <BoardErrorView onRetry={reload} />
+      ) : phase === 'recovering' ? (
+        <View style={styles.fill} testID="board-recovering" />
+      ) : (
+        <BoardWebView
+          key={generation}
+          source={source}
+          webViewProps={webViewProps}
+          frameAttributes={frameAttributes}
+          onLoadStart={onLoadStart}
+          onLoadStop={onLoadStop}
+          onFailed={onFailed}
+          onRendererGone={onRendererGone}
+          testID={testID}
+        />
+      )}
+      {phase === 'loading' || phase === 'recovering' ? busyIndicator : null}
+    </View>
   );
 }
 

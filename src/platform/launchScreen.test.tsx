@@ -4,7 +4,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { advance, routes } from '../../test/app';
 import { secureStoreState } from '../../test/secureStoreMock';
-import { ApiKeyStore } from '../ApiKeyStore';
+import { restartSession } from '../../test/session';
 import { MyApp } from '../root/MyApp';
 
 jest.mock('expo-splash-screen', () => ({
@@ -20,7 +20,7 @@ const launchScreen = jest.requireMock('expo-splash-screen') as {
 beforeEach(() => {
   jest.useFakeTimers();
   secureStoreState.reset();
-  ApiKeyStore.resetForTesting();
+  restartSession();
   launchScreen.hide.mockClear();
 });
 

@@ -6,7 +6,7 @@ import { StatusBar } from 'react-native';
 
 import { advance, routes } from '../../test/app';
 import { secureStoreState } from '../../test/secureStoreMock';
-import { ApiKeyStore } from '../ApiKeyStore';
+import { restartSession } from '../../test/session';
 import { registerBoardWebView } from '../platform/BoardWebView';
 import { httpPost } from '../platform/HttpClient';
 import { SPLASH_DELAY_MS } from '../screens/useLaunch';
@@ -23,7 +23,7 @@ beforeAll(registerBoardWebView);
 beforeEach(() => {
   jest.useFakeTimers();
   secureStoreState.reset();
-  ApiKeyStore.resetForTesting();
+  restartSession();
 });
 
 it('is light on the splash and the sign-in, and dark on the board after each move', async () => {

@@ -18,7 +18,7 @@ import {
 import { renderWatched, typeAndPressLogin } from '../../test/renderWatched';
 import { secureStoreState } from '../../test/secureStoreMock';
 import { watchSecrets } from '../../test/secretWatch';
-import { ApiKeyStore } from '../ApiKeyStore';
+import { restartSession } from '../../test/session';
 import { Snackbar } from '../ui/Snackbar';
 import { LoginPage } from './LoginPage';
 import { texts } from '../texts';
@@ -32,7 +32,7 @@ const PREVIOUS_KEY = 'QKearlierkeyxxxxxxx';
 
 function prepareStore(fault: StoreFault) {
   secureStoreState.reset();
-  ApiKeyStore.resetForTesting();
+  restartSession();
   secureStoreState.values.set('apiKey', PREVIOUS_KEY);
   if (fault === 'readFails') secureStoreState.failReads = 1;
   if (fault === 'writeThrows') secureStoreState.failWrites = 1;

@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, StyleSheet, Text, type ViewStyle } from 'react-native';
+import { DeviceEventEmitter, StyleSheet, type ViewStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { advance, loginNotice as notice, routes } from '../../test/app';
 import { secureStoreState } from '../../test/secureStoreMock';
-import { ApiKeyStore } from '../ApiKeyStore';
+import { restartSession } from '../../test/session';
 import { useRootStack } from '../root/navigation';
+import { Text } from '../ui/Text';
 import { NOTICE_DURATION_MS } from '../ui/theme';
 import { httpPost, type HttpPostRequest, type HttpReply } from '../platform/HttpClient';
 import { LoginPage } from './LoginPage';
@@ -85,7 +86,7 @@ beforeEach(() => {
   post.mockReset();
   nativeFocus.mockClear();
   secureStoreState.reset();
-  ApiKeyStore.resetForTesting();
+  restartSession();
 });
 
 describe('the login screen', () => {

@@ -4,7 +4,6 @@ import {
   Platform,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   type HostInstance,
   type TextInputInstance,
@@ -19,6 +18,7 @@ import { BusyIndicator } from '../ui/BusyIndicator';
 import { Button } from '../ui/Button';
 import { NoticeRegion } from '../ui/NoticeRegion';
 import { Snackbar } from '../ui/Snackbar';
+import { Text } from '../ui/Text';
 import { TextField, type TextFieldProps } from '../ui/TextField';
 import { useFocusHandoff } from '../ui/useFocusHandoff';
 import { useReaderFocus } from '../ui/useReaderFocus';
@@ -29,7 +29,6 @@ const LOGIN = {
   /** The round mark at the top of the card, and the mark in it. */
   markRadius: 45,
   markIcon: 45,
-  title: 26,
   buttonLabel: 18,
   buttonPadding: 16,
   cardPadding: 24,
@@ -81,6 +80,7 @@ export function LoginPage({ navigation }: ScreenProps) {
             </View>
             <Text
               ref={heading}
+              variant="headline"
               style={styles.title}
               role="heading"
               aria-level={1}
@@ -216,8 +216,6 @@ const styles = StyleSheet.create({
   title: {
     alignSelf: 'center',
     color: colors.accent,
-    fontSize: LOGIN.title,
-    fontWeight: '700',
   },
   button: {
     borderRadius: sizes.buttonRadius,

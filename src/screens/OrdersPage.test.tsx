@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { secureStoreState } from '../../test/secureStoreMock';
 import { webViewMockState } from '../../test/webViewMock';
-import { ApiKeyStore } from '../ApiKeyStore';
+import { restartSession } from '../../test/session';
+import { ApiKeyStore } from '../session/ApiKeyStore';
 import { registerBoardWebView } from '../platform/BoardWebView';
 import { OrdersPage } from './OrdersPage';
 
@@ -38,7 +39,7 @@ const report = (name: 'onLoadStart' | 'onLoadEnd', loading: boolean) =>
 beforeAll(registerBoardWebView);
 beforeEach(() => {
   secureStoreState.reset();
-  ApiKeyStore.resetForTesting();
+  restartSession();
   webViewMockState.reset();
   keepAwake.activate.mockClear();
   keepAwake.deactivate.mockClear();
@@ -65,6 +66,38 @@ describe('the board screen without a key', () => {
     await showBoard('k1');
     expect(frame().props.source).toEqual({ uri: `${BOARD}?apiKey=k1&type=board` });
     expect(busyShown()).toBe(true);
+  });
+});
+
+describe('the board screen reached before anyone read the store', () => {
+  it('reads the store itself and shows the board once the key is in', async () => {
+    secureStoreState.values.set('apiKey', 'k1');
+    let release!: () => void;
+    secureStoreState.readDelay = new Promise((resolve) => (release = resolve));
+    render(<OrdersPage />);
+    expect(screen.getByTestId('orders-waiting')).toBeTruthy();
+    await act(async () => release());
+    expect((await screen.findByTestId('board-frame')).props.source).toEqual({
+      uri: `${BOARD}?apiKey=k1&type=board`,
+    });
+    expect(webViewMockState.created).toBe(1);
+  });
+
+  it('waits through a failed read, and follows the next read that anyone makes', async () => {
+    secureStoreState.values.set('apiKey', 'k1');
+    secureStoreState.failReads = 1;
+    render(<OrdersPage />);
+    await act(() =>
+      ApiKeyStore.instance().then(
+        () => undefined,
+        () => undefined,
+      ),
+    );
+    expect(ApiKeyStore.state().phase).toBe('failed');
+    expect(screen.getByTestId('orders-waiting')).toBeTruthy();
+    expect(webViewMockState.created).toBe(0);
+    await act(() => ApiKeyStore.instance());
+    expect(frame().props.source).toEqual({ uri: `${BOARD}?apiKey=k1&type=board` });
   });
 });
 

@@ -1,6 +1,5 @@
 import { useKeepAwake } from 'expo-keep-awake';
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
 import { StyleSheet, View, type HostInstance } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -20,47 +19,44 @@ const BUSY_BUTTON_MARGIN = 16;
 
 /**
  * The board: reads the saved key, then shows the board page for it in a web view, full screen,
- * for the rest of the run. A busy button floats bottom right while the board says it is busy, and
- * while there is no key to show a board for. The screen stays awake while it is shown, with dark
+ * for the rest of the run. A busy button floats bottom right while the board is busy (the board
+ * shows it over its page), and while there is no key to show a board for. The screen stays awake while it is shown, with dark
  * status-bar icons over its white inset. TalkBack's focus goes to the board as it comes in, or to
  * the spinner while the key is awaited.
  */
 export function OrdersPage() {
   const board = useBoard();
-  // What the board last said; it says so as soon as it is created.
-  const [boardBusy, setBoardBusy] = useState(true);
-  const busy = board.pageUrl === null || boardBusy;
   useKeepAwake('orders-board', { suppressDeactivateWarnings: true });
   const waiting = useReaderFocus<HostInstance>();
+  // Shown while there is no key, and over the board while the board is busy.
+  const busyButton = (
+    <BusyFab style={styles.busyButton} accessibilityLabel={texts.board.busy} testID="busy-button" />
+  );
 
   return (
     <SafeAreaView style={styles.screen} edges={SAFE_EDGES} role="main" testID="orders">
       <StatusBar style="dark" />
       {board.pageUrl === null ? (
-        <View style={styles.waiting}>
-          <BusyIndicator
-            ref={waiting}
-            label={texts.board.waiting}
-            color={colors.accent}
-            size="large"
-            testID="orders-waiting"
-          />
-        </View>
+        <>
+          <View style={styles.waiting}>
+            <BusyIndicator
+              ref={waiting}
+              label={texts.board.waiting}
+              color={colors.accent}
+              size="large"
+              testID="orders-waiting"
+            />
+          </View>
+          {busyButton}
+        </>
       ) : (
         <BoardView
           initialUrl={board.pageUrl}
           settings={BoardWebViewSettings}
-          onBusyChange={setBoardBusy}
+          busyIndicator={busyButton}
           testID="board-frame"
         />
       )}
-      {busy ? (
-        <BusyFab
-          style={styles.busyButton}
-          accessibilityLabel={texts.board.busy}
-          testID="busy-button"
-        />
-      ) : null}
     </SafeAreaView>
   );
 }

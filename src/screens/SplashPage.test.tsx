@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ApiKeyStore } from '../ApiKeyStore';
+import { restartSession } from '../../test/session';
 import { MyApp } from '../root/MyApp';
 import { advance, routes } from '../../test/app';
 import { PreferencesStore } from '../platform/PreferencesStore';
@@ -11,7 +11,7 @@ import { PRODUCT_TITLE, texts } from '../texts';
 beforeEach(() => {
   jest.useFakeTimers();
   secureStoreState.reset();
-  ApiKeyStore.resetForTesting();
+  restartSession();
   jest.restoreAllMocks();
 });
 

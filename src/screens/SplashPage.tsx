@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { DiamondMark } from '../ui/DiamondMark';
 import { GradientScreen } from '../ui/GradientScreen';
@@ -9,6 +9,7 @@ import { PRODUCT_TITLE, texts } from '../texts';
 import { Pulse } from '../ui/Pulse';
 import { Button } from '../ui/Button';
 import { Spinner } from '../ui/Spinner';
+import { Text } from '../ui/Text';
 import { useAnnouncement } from '../ui/useAnnouncement';
 import { splashSizes } from './splashSizes';
 import { useLaunch } from './useLaunch';
@@ -32,7 +33,13 @@ export function SplashPage({ navigation }: ScreenProps) {
         <Pulse style={styles.badge} aria-hidden testID="badge">
           <DiamondMark size={splashSizes.icon} color={colors.accent} backdrop={colors.white} />
         </Pulse>
-        <Text style={styles.title} role="heading" aria-level={1} testID="splash-title">
+        <Text
+          variant="display"
+          style={styles.title}
+          role="heading"
+          aria-level={1}
+          testID="splash-title"
+        >
           {PRODUCT_TITLE}
         </Text>
         {launch.readFailed ? (
@@ -99,9 +106,6 @@ const styles = StyleSheet.create({
   title: {
     marginTop: sizes.gap * 1.5,
     color: colors.accent,
-    fontSize: splashSizes.title,
-    fontWeight: '700',
-    letterSpacing: splashSizes.titleSpacing,
   },
   spinner: {
     marginTop: sizes.gap * 2,

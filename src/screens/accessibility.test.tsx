@@ -12,7 +12,7 @@ import {
   talkBackName,
   type TreeView,
 } from '../../test/talkBack';
-import { ApiKeyStore } from '../ApiKeyStore';
+import { restartSession } from '../../test/session';
 import { registerBoardWebView } from '../platform/BoardWebView';
 import { httpPost, type HttpReply } from '../platform/HttpClient';
 import { MyApp } from '../root/MyApp';
@@ -170,7 +170,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   post.mockReset();
   secureStoreState.reset();
-  ApiKeyStore.resetForTesting();
+  restartSession();
   resetTalkBack();
 });
 

@@ -1,3 +1,5 @@
+import { sizes } from '../ui/theme';
+
 /**
  * The splash's own sizes, in dp; the shared ones are the theme's. The launch image is drawn from
  * them too (assets/pictures.ts), so that the splash takes over from it without a jump.
@@ -12,8 +14,8 @@ export const splashSizes = {
    */
   badgeRise: 48,
   icon: 60,
-  title: 28,
-  titleSpacing: 1.2,
+  title: sizes.displayText,
+  titleSpacing: sizes.displaySpacing,
   /** The spinner: the indicator's line is a tenth of its size, so 30 draws a line of 3. */
   spinner: 30,
 } as const;

@@ -1,32 +1,41 @@
-import { useState } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 
-import { ApiKeyStore } from '../ApiKeyStore';
-import { boardPageUrl } from '../endpoints';
-import { SERVER_ORIGIN } from '../serverOrigin';
+import { ApiKeyStore, type ApiKeyState } from '../session/ApiKeyStore';
+import { boardPageUrl } from '../session/endpoints';
+import { SERVER_ORIGIN } from '../session/serverOrigin';
 
 export interface Board {
   /**
-   * The board page for the saved key, as read when the screen was created; null for the empty
-   * key, with which the screen waits for good.
+   * The board page for the saved key; null until the key is read, and for the empty key, with
+   * which the screen waits for good.
    */
   readonly pageUrl: string | null;
 }
 
 /**
- * The saved key. The splash and the sign-in read the store before they move to the board, so it
- * is in memory by now and the board page is part of the screen's first frame. No key, or a value
- * that is not text, reads as the empty key.
+ * The saved key as the owner holds it. No key, one not read (yet, or for good: the read failed),
+ * or a value that is not text reads as the empty key.
  */
-function _loadApiKey(): string {
+function keyIn(state: ApiKeyState): string {
+  if (state.phase !== 'held') return '';
   try {
-    return ApiKeyStore.loaded()?.apiKey() ?? '';
+    return state.store.apiKey() ?? '';
   } catch {
     return '';
   }
 }
 
-/** The board screen's state: the saved key, read once as the screen is created, and its page. */
+/**
+ * The board screen's state: the saved key and its page. After the splash or the sign-in the key
+ * is held already, so the board page is part of the screen's first frame; a screen reached before
+ * anyone has read the store asks for the read itself, and shows the board once it is in.
+ */
 export function useBoard(): Board {
-  const [apiKey] = useState(_loadApiKey);
+  const state = useSyncExternalStore(ApiKeyStore.subscribe, ApiKeyStore.state);
+  useEffect(() => {
+    // A failed read is not shown: the screen keeps waiting.
+    ApiKeyStore.instance().catch(() => undefined);
+  }, []);
+  const apiKey = keyIn(state);
   return { pageUrl: apiKey === '' ? null : boardPageUrl(SERVER_ORIGIN, apiKey) };
 }

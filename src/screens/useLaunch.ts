@@ -1,6 +1,6 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
-import { ApiKeyStore } from '../ApiKeyStore';
+import { ApiKeyStore } from '../session/ApiKeyStore';
 import type { Replace } from './ScreenProps';
 import { useMountedRef } from './useMountedRef';
 

@@ -1,9 +1,9 @@
-import { useCallback, useReducer, useRef, useState, type RefObject } from 'react';
+import { useCallback, useState, useSyncExternalStore, type RefObject } from 'react';
 
 import { failureNotice } from '../auth/failure';
 import { runLoginExchange } from '../auth/loginExchange';
 import type { Replace } from './ScreenProps';
-import { SERVER_ORIGIN } from '../serverOrigin';
+import { SERVER_ORIGIN } from '../session/serverOrigin';
 import { useMountedRef } from './useMountedRef';
 
 export interface Notice {
@@ -12,17 +12,21 @@ export interface Notice {
 }
 
 /**
- * What the sign-in screen shows: idle (the "Login" button), busy (a spinner in its place) or moved
- * (the board has replaced the screen; nothing changes any more), and the notices waiting in line,
- * the first of them on screen.
+ * What the sign-in screen shows: the two texts as typed, idle (the "Login" button), busy (a spinner
+ * in its place) or moved (the board has replaced the screen; nothing changes any more), and the
+ * notices waiting in line, the first of them on screen.
  */
 export interface LoginState {
+  readonly username: string;
+  readonly password: string;
   readonly phase: 'idle' | 'busy' | 'moved';
   readonly notices: readonly Notice[];
   readonly nextNoticeId: number;
 }
 
 export type LoginEvent =
+  /** One of the fields' texts changed. */
+  | { readonly type: 'typed'; readonly field: 'username' | 'password'; readonly text: string }
   /** An exchange started. */
   | { readonly type: 'started' }
   /** An exchange ended with a notice. */
@@ -32,7 +36,13 @@ export type LoginEvent =
   /** The notice on screen has gone. */
   | { readonly type: 'dismissed' };
 
-export const initialLoginState: LoginState = { phase: 'idle', notices: [], nextNoticeId: 0 };
+export const initialLoginState: LoginState = {
+  username: '',
+  password: '',
+  phase: 'idle',
+  notices: [],
+  nextNoticeId: 0,
+};
 
 /**
  * Exchanges may overlap: each one turns the busy flag on as it starts and off as it ends, so the
@@ -41,10 +51,13 @@ export const initialLoginState: LoginState = { phase: 'idle', notices: [], nextN
 export function loginReducer(state: LoginState, event: LoginEvent): LoginState {
   if (state.phase === 'moved') return state;
   switch (event.type) {
+    case 'typed':
+      return { ...state, [event.field]: event.text };
     case 'started':
       return { ...state, phase: 'busy' };
     case 'ended':
       return {
+        ...state,
         phase: 'idle',
         notices: [...state.notices, { id: state.nextNoticeId, text: event.notice }],
         nextNoticeId: state.nextNoticeId + 1,
@@ -74,6 +87,29 @@ export interface Login {
 }
 
 /**
+ * The sign-in's one copy of its state. A press reads it at once (two presses in one tick start one
+ * exchange, and an exchange started right after typing sends what was typed), and the screen
+ * renders from it through useSyncExternalStore.
+ */
+function createLoginStore() {
+  let state = initialLoginState;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => state,
+    dispatch(event: LoginEvent) {
+      const next = loginReducer(state, event);
+      if (next === state) return;
+      state = next;
+      for (const listener of [...listeners]) listener();
+    },
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+/**
  * The sign-in: the two texts, the busy flag and the notices. `_handleLogin` runs one exchange and
  * either replaces the screen with the board or queues one notice. Every handler keeps its identity
  * from render to render, so the fields do not re-render when the busy flag or a notice changes.
@@ -82,66 +118,51 @@ export function useLogin(
   replace: Replace,
   passwordField: RefObject<{ focus(): void } | null>,
 ): Login {
-  const [state, dispatch] = useReducer(loginReducer, initialLoginState);
-  const [username, setUsername] = useState('');
-  const [password, setPassword] = useState('');
-  // The texts as typed so far, for an exchange started before the next render.
-  const typed = useRef({ username: '', password: '' });
+  const [store] = useState(createLoginStore);
+  const state = useSyncExternalStore(store.subscribe, store.get);
   const mounted = useMountedRef();
-  // Set once the board has replaced this screen: from then on no exchange touches it.
-  const moved = useRef(false);
-
-  // The busy flag as last set, read by a press that comes before the next render.
-  const busy = useRef(false);
 
   const _handleLogin = useCallback(async () => {
-    const isShown = () => mounted.current && !moved.current;
+    // Once the board has replaced this screen, no exchange touches it.
+    const isShown = () => mounted.current && store.get().phase !== 'moved';
     if (!isShown()) return;
-    const setBusy = (event: LoginEvent) => {
-      busy.current = event.type === 'started';
-      dispatch(event);
-    };
-    setBusy({ type: 'started' });
+    store.dispatch({ type: 'started' });
     try {
-      const outcome = await runLoginExchange({
-        baseUrl: SERVER_ORIGIN,
-        username: typed.current.username,
-        password: typed.current.password,
-      });
+      const { username, password } = store.get();
+      const outcome = await runLoginExchange({ baseUrl: SERVER_ORIGIN, username, password });
       // Another exchange may have replaced the screen meanwhile: then this one ends quietly.
       if (!isShown()) return;
       if (outcome.kind === 'notice') {
-        setBusy({ type: 'ended', notice: outcome.text });
+        store.dispatch({ type: 'ended', notice: outcome.text });
         return;
       }
-      moved.current = true;
+      store.dispatch({ type: 'moved' });
       replace('OrdersPage');
-      dispatch({ type: 'moved' });
     } catch (error) {
-      if (isShown()) setBusy({ type: 'ended', notice: failureNotice(error) });
+      if (isShown()) store.dispatch({ type: 'ended', notice: failureNotice(error) });
     }
-  }, [mounted, replace]);
+  }, [mounted, replace, store]);
 
-  const onUsernameChange = useCallback((text: string) => {
-    typed.current.username = text;
-    setUsername(text);
-  }, []);
-  const onPasswordChange = useCallback((text: string) => {
-    typed.current.password = text;
-    setPassword(text);
-  }, []);
+  const onUsernameChange = useCallback(
+    (text: string) => store.dispatch({ type: 'typed', field: 'username', text }),
+    [store],
+  );
+  const onPasswordChange = useCallback(
+    (text: string) => store.dispatch({ type: 'typed', field: 'password', text }),
+    [store],
+  );
   const focusPassword = useCallback(() => passwordField.current?.focus(), [passwordField]);
   // While the spinner stands in its place the button is gone, so a press that still reaches it
   // (a double click, a second tap before the next frame) starts nothing.
   const pressLogin = useCallback(() => {
-    if (!busy.current) void _handleLogin();
-  }, [_handleLogin]);
+    if (store.get().phase !== 'busy') void _handleLogin();
+  }, [_handleLogin, store]);
   const submitPassword = useCallback(() => void _handleLogin(), [_handleLogin]);
-  const dismissNotice = useCallback(() => dispatch({ type: 'dismissed' }), []);
+  const dismissNotice = useCallback(() => store.dispatch({ type: 'dismissed' }), [store]);
 
   return {
-    username,
-    password,
+    username: state.username,
+    password: state.password,
     isLoading: state.phase === 'busy',
     notice: state.notices[0],
     onUsernameChange,

@@ -7,7 +7,6 @@ import { AccessibilityInfo, Animated, StyleSheet, Text, type ViewStyle } from 'r
 import { PULSE, SPIN } from './motionTimings';
 import { Pulse } from './Pulse';
 import { Spinner } from './Spinner';
-import { resetReducedMotionForTesting } from './useReducedMotion';
 
 function Controls() {
   return (
@@ -25,7 +24,6 @@ let changed: (reduced: boolean) => void = () => {};
 let reduced = true;
 
 beforeEach(() => {
-  resetReducedMotionForTesting();
   jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(reduced);
   jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation(((
     _: string,
@@ -67,5 +65,21 @@ it('runs neither the pulse nor the spinner while reduced motion is on, both once
   await act(async () => changed(false));
   expect(loop).toHaveBeenCalledTimes(2);
   await act(async () => changed(true));
+  expect(loop).toHaveBeenCalledTimes(2);
+});
+
+it('asks the system again once every control has gone, and drops the earlier answers', async () => {
+  const loop = jest.spyOn(Animated, 'loop');
+  const asked = jest.mocked(AccessibilityInfo.isReduceMotionEnabled);
+  const first = render(<Controls />);
+  await act(async () => {});
+  const earlier = changed;
+  first.unmount();
+  const askedBefore = asked.mock.calls.length;
+  asked.mockResolvedValue(false);
+  loop.mockClear();
+  render(<Controls />);
+  await act(async () => earlier(true));
+  expect(asked.mock.calls.length).toBeGreaterThan(askedBefore);
   expect(loop).toHaveBeenCalledTimes(2);
 });

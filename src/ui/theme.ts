@@ -66,6 +66,10 @@ export const sizes = {
   fieldLabelGap: 6,
   outlineWidth: 1,
   fieldTextSpacing: 0.15,
+  /** The product title: on the splash (with its letter spacing), and on the sign-in's card. */
+  displayText: 28,
+  displaySpacing: 1.2,
+  headlineText: 26,
   /** Text: body, title and button label, each with its line height and letter spacing. */
   bodyText: 14,
   bodyLine: 20,

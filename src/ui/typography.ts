@@ -34,6 +34,24 @@ export const typography = StyleSheet.create({
     color: colors.onSurface,
     textAlign: 'left',
   },
+  /** The product title on the splash, bold and spaced. */
+  display: {
+    fontFamily: fontFamily.regular,
+    fontWeight: '700',
+    fontSize: sizes.displayText,
+    letterSpacing: sizes.displaySpacing,
+    color: colors.onSurface,
+    textAlign: 'left',
+  },
+  /** The product title on the sign-in's card, bold. */
+  headline: {
+    fontFamily: fontFamily.regular,
+    fontWeight: '700',
+    fontSize: sizes.headlineText,
+    letterSpacing: 0,
+    color: colors.onSurface,
+    textAlign: 'left',
+  },
   title: {
     fontFamily: fontFamily.medium,
     fontWeight: '500',

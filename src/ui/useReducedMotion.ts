@@ -4,33 +4,48 @@ import { AccessibilityInfo } from 'react-native';
 
 /**
  * Whether the system asks for reduced motion (Android's "Remove animations", the browser's
- * prefers-reduced-motion), shared by every control: one query at first use and one listener for
- * the process, so each control reads the same answer and none has to subscribe on its own.
+ * prefers-reduced-motion), shared by every control: one query and one listener while any control
+ * is shown, so each control reads the same answer and none has to subscribe on its own. When the
+ * last control goes, so do the listener and the answer (it could go stale unheard): the next
+ * control asks the system again.
  */
 const reducedMotion = {
   value: false,
-  started: false,
   listeners: new Set<() => void>(),
+  /** The system listener while any control listens; its answers belong to this round only. */
+  round: null as { readonly stop: () => void } | null,
   set(next: boolean) {
     if (next === this.value) return;
     this.value = next;
     for (const listener of this.listeners) listener();
   },
   start() {
-    if (this.started) return;
-    this.started = true;
-    AccessibilityInfo.addEventListener('reduceMotionChanged', (next) => this.set(next === true));
-    AccessibilityInfo.isReduceMotionEnabled().then(
-      (next) => this.set(next === true),
-      () => undefined,
-    );
+    const round = { live: true, stop: () => {} };
+    const hear = (next: boolean | undefined) => {
+      if (round.live) this.set(next === true);
+    };
+    const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', hear);
+    round.stop = () => {
+      round.live = false;
+      subscription?.remove();
+    };
+    this.round = round;
+    AccessibilityInfo.isReduceMotionEnabled().then(hear, () => undefined);
+  },
+  stop() {
+    this.round?.stop();
+    this.round = null;
+    this.value = false;
   },
 };
 
 function subscribeReducedMotion(listener: () => void): () => void {
-  reducedMotion.start();
+  if (reducedMotion.listeners.size === 0) reducedMotion.start();
   reducedMotion.listeners.add(listener);
-  return () => reducedMotion.listeners.delete(listener);
+  return () => {
+    reducedMotion.listeners.delete(listener);
+    if (reducedMotion.listeners.size === 0) reducedMotion.stop();
+  };
 }
 
 /** True while the system asks for reduced motion; the controls then hold still. */
@@ -40,11 +55,4 @@ export function useReducedMotion(): boolean {
     () => reducedMotion.value,
     () => false,
   );
-}
-
-/** For tests: forget the answer, so the next control asks the system again. */
-export function resetReducedMotionForTesting(): void {
-  reducedMotion.value = false;
-  reducedMotion.started = false;
-  reducedMotion.listeners.clear();
 }

@@ -3,18 +3,19 @@
 // logged on the way. (A read that fails once, or keeps failing, is covered by the splash tests.)
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { advance, loginNotice as notice, routes } from '../test/app';
-import { installFakeFetch } from '../test/fakeFetch';
-import { renderWatched, typeAndPressLogin } from '../test/renderWatched';
-import { secureStoreState } from '../test/secureStoreMock';
-import { watchSecrets } from '../test/secretWatch';
+import { advance, loginNotice as notice, routes } from '../../test/app';
+import { installFakeFetch } from '../../test/fakeFetch';
+import { renderWatched, typeAndPressLogin } from '../../test/renderWatched';
+import { secureStoreState } from '../../test/secureStoreMock';
+import { watchSecrets } from '../../test/secretWatch';
+import { restartSession } from '../../test/session';
 import { ApiKeyStore } from './ApiKeyStore';
-import { MyApp } from './root/MyApp';
-import { registerBoardWebView } from './platform/BoardWebView';
-import { PreferencesStore } from './platform/PreferencesStore';
-import { OrdersPage } from './screens/OrdersPage';
-import { SPLASH_DELAY_MS } from './screens/useLaunch';
-import { texts } from './texts';
+import { MyApp } from '../root/MyApp';
+import { registerBoardWebView } from '../platform/BoardWebView';
+import { PreferencesStore } from '../platform/PreferencesStore';
+import { OrdersPage } from '../screens/OrdersPage';
+import { SPLASH_DELAY_MS } from '../screens/useLaunch';
+import { texts } from '../texts';
 
 const KEY = 'QKstorefaultkey0042';
 const BOARD = 'http://127.0.0.1:4780/orvanta/app_view.php';
@@ -24,7 +25,7 @@ const network = installFakeFetch();
 
 /** A launch: the app from scratch, in a new process (the store is read again). */
 async function launch() {
-  ApiKeyStore.resetForTesting();
+  restartSession();
   const view = renderWatched(watch, <MyApp />);
   await advance(SPLASH_DELAY_MS + 100);
   return view;
@@ -48,7 +49,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.restoreAllMocks();
   secureStoreState.reset();
-  ApiKeyStore.resetForTesting();
+  restartSession();
   watch.secret(KEY);
   answerWithKey();
 });

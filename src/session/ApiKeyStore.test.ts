@@ -1,6 +1,7 @@
+import { restartSession } from '../../test/session';
 import { ApiKeyStore } from './ApiKeyStore';
-import { PreferencesStore } from './platform/PreferencesStore';
-import { secureStoreState } from '../test/secureStoreMock';
+import { PreferencesStore } from '../platform/PreferencesStore';
+import { secureStoreState } from '../../test/secureStoreMock';
 
 /** A promise with its resolver, to hold the platform read open. */
 function deferred<T>() {
@@ -15,7 +16,7 @@ function deferred<T>() {
 
 beforeEach(() => {
   secureStoreState.reset();
-  ApiKeyStore.resetForTesting();
+  restartSession();
   jest.restoreAllMocks();
 });
 
@@ -55,7 +56,7 @@ describe('ApiKeyStore', () => {
     const store = await ApiKeyStore.instance();
     await expect(store.setApiKey('fresh')).resolves.toBe(true);
     expect(store.apiKey()).toBe('fresh');
-    ApiKeyStore.resetForTesting();
+    restartSession();
     expect((await ApiKeyStore.instance()).apiKey()).toBe('fresh');
   });
 
@@ -64,7 +65,7 @@ describe('ApiKeyStore', () => {
     const store = await ApiKeyStore.instance();
     await expect(store.setApiKey('only-now')).resolves.toBe(false);
     expect(store.apiKey()).toBe('only-now');
-    ApiKeyStore.resetForTesting();
+    restartSession();
     expect((await ApiKeyStore.instance()).apiKey()).toBeNull();
   });
 
@@ -73,6 +74,33 @@ describe('ApiKeyStore', () => {
     secureStoreState.failWrites = 1;
     await expect(store.setApiKey('abc')).rejects.toThrow('Keystore write failed');
     expect(store.apiKey()).toBe('abc');
+  });
+
+  it('tells its subscribers where the key is: unread, being read, failed, held, set', async () => {
+    secureStoreState.failReads = 1;
+    const phases: string[] = [];
+    const seen = () => {
+      const state = ApiKeyStore.state();
+      phases.push(state.phase === 'held' ? `held ${state.store.apiKey()}` : state.phase);
+    };
+    seen();
+    const unsubscribe = ApiKeyStore.subscribe(seen);
+    await ApiKeyStore.instance().catch(() => undefined);
+    const store = await ApiKeyStore.instance();
+    await store.setApiKey('');
+    unsubscribe();
+    await store.setApiKey('unseen');
+    expect(phases).toEqual(['unread', 'reading', 'failed', 'reading', 'held null', 'held ']);
+  });
+
+  it('is one object for the whole process, over the platform store', async () => {
+    const { ApiKeyStore: shared } =
+      jest.requireActual<typeof import('./ApiKeyStore')>('./ApiKeyStore');
+    secureStoreState.values.set('apiKey', 'abc');
+    const [a, b] = await Promise.all([shared.instance(), shared.instance()]);
+    expect(a).toBe(b);
+    expect(a.apiKey()).toBe('abc');
+    expect(shared.state()).toEqual({ phase: 'held', store: a });
   });
 
   it('fails to read a value that is not text, without showing it', async () => {
