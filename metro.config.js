@@ -46,13 +46,4 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return context.resolveRequest(context, moduleName, platform);
 };
 
-// A module of the bundle runs when it is first used, not when the bundle starts: the first frame
-// waits only for the modules the splash draws with, on the device and in the browser alike. The
-// later screens' modules are evaluated during the splash's wait (src/root/useLaterScreens.ts).
-const defaultTransformOptions = config.transformer.getTransformOptions;
-config.transformer.getTransformOptions = async (...args) => {
-  const options = (await defaultTransformOptions?.(...args)) ?? {};
-  return { ...options, transform: { ...options.transform, inlineRequires: true } };
-};
-
 module.exports = config;

@@ -1,10 +1,9 @@
 import { useEffect } from 'react';
 
 /**
- * Evaluates the modules of the screens that come after the first one once its first frame is on
- * screen, so that a move to them is not held up by loading their code. The bundle defers each
- * module until it is first used (metro.config.js's inline requires), which keeps the first frame's
- * work to the first screen's own modules; `screens` uses the later ones, and is called then.
+ * Loads the modules of the screens that come after the first one once its first frame is on
+ * screen, so that a move to them is not held up by loading their code, and the first frame is not
+ * held up by it either. `screens` asks for the later screens, and is called then.
  */
 export function useLaterScreens(screens: () => readonly unknown[]): void {
   useEffect(() => {
