@@ -78,10 +78,11 @@ export function launchScreenMarkup(look: LaunchScreenLook): { style: string; scr
 /**
  * The export's `index.html` with the launch screen in it (launchScreenMarkup).
  *
- * The bundle is fetched and run once the page has drawn its first frame: a long script run before
- * that frame would hold it back, leaving the page blank. A page in a background tab draws no
- * frame, so there it runs at once. It is not preloaded: fetching it while the page drew its first
- * frame made that frame later at CPU 4×, and the splash's first frame no sooner.
+ * The bundle is fetched at once, at low priority, and run once the page has drawn its first
+ * frame: a long script run before that frame would hold it back, leaving the page blank. A page
+ * in a background tab draws no frame, so there it runs at once. At the browser's default priority
+ * its fetch made the first frame later on a slow CPU; not fetched until that frame, it made the
+ * splash's first frame later.
  *
  * Throws when the page does not load its bundle the way Expo writes it.
  */
@@ -92,7 +93,9 @@ export function withLaunchScreen(html: string, look: LaunchScreenLook): string {
     throw new Error('The exported index.html has no <head> and <body>');
   }
   const src = bundle[1]!;
-  const { style, screen } = launchScreenMarkup(look);
+  const { style: screenStyle, screen } = launchScreenMarkup(look);
+  const style = `${screenStyle}<link rel="preload" href="${src}" as="script" fetchpriority="low" />
+  `;
   const loader = `<script>
       (function () {
         var started = false;
