@@ -136,9 +136,10 @@ export async function firstCommitMs(vm: string, program: string, repeats: number
   const times: number[] = [];
   const errors: string[] = [];
   for (const line of stdout.split('\n')) {
-    if (line.startsWith('{'))
-      times.push((JSON.parse(line) as { firstCommitMs: number }).firstCommitMs);
-    else if (line.startsWith('error: ')) errors.push(line.slice('error: '.length));
+    if (line.startsWith('{')) {
+      const reported = JSON.parse(line) as { firstCommitMs?: number };
+      if (reported.firstCommitMs !== undefined) times.push(reported.firstCommitMs);
+    } else if (line.startsWith('error: ')) errors.push(line.slice('error: '.length));
   }
   if (times.length !== repeats) {
     throw new Error(

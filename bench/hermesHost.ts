@@ -144,6 +144,8 @@ export const HERMES_START = `(function (g) {
   if (!registry) throw new Error('The bundle registered no AppRegistry');
   var keys = registry.getAppKeys().filter(function (key) { return key !== 'LogBox'; });
   if (keys.length !== 1) throw new Error('The bundle registered ' + keys.length + ' apps');
+  // The bundle has run: what is left to the first commit is the app's first render.
+  print(JSON.stringify({ evaluatedMs: Date.now() - __benchStart }));
   registry.runApplication(keys[0], { rootTag: 11, initialProps: {} });
 })(globalThis);
 `;
