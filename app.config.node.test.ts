@@ -5,7 +5,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { makeScratchProject, removeScratchProject, runExpo } from './release/androidProject';
+import { makeScratchProject, removeScratchProject, runExpo } from './test/androidProject';
 
 const PROJECT_ID = '0f1e2d3c-4b5a-6978-8796-a5b4c3d2e1f0';
 

@@ -140,17 +140,16 @@ describe('the app config', () => {
   it.each<[Env, boolean]>([
     [{}, false],
     [{ HOME_APP: '' }, false],
-    [{ HOME_APP: '0' }, false],
-    [{ HOME_APP: 'false' }, false],
     [{ HOME_APP: '1' }, true],
-    [{ HOME_APP: 'true' }, true],
     [{ HOME_APP: '1', APP_VARIANT: 'release', SERVER_ORIGIN: REAL_ORIGIN }, true],
   ])('%j makes a home app: %s', (env, homeApp) => {
-    expect(build(env).plugins).toContainEqual(['./release/withHomeApp.js', { homeApp }]);
+    expect(build(env).plugins).toContainEqual(['./plugins/withHomeApp.js', { homeApp }]);
   });
 
-  it('stops the build on a HOME_APP it does not know', () => {
-    expect(() => build({ HOME_APP: 'yes' })).toThrow(/^HOME_APP "yes" is not known: set it to 1/);
+  it.each(['yes', 'true', '0', 'false'])('stops the build on HOME_APP=%s, in one line', (value) => {
+    expect(() => build({ HOME_APP: value })).toThrow(
+      `HOME_APP must be 1 (on) or empty (off), not "${value}": write HOME_APP=1, or leave it unset.`,
+    );
   });
 
   it('stops the build on an unusable SERVER_ORIGIN', () => {
@@ -320,7 +319,7 @@ describe('the EAS build profiles', () => {
     '%s: a release that takes its origin from the EAS environment %s, never a placeholder',
     (name, environment, homeApp) => {
       const { env = {}, ...settings } = easProfile(name);
-      // The Gradle release build stops without it (release/withReleaseSigning.js).
+      // The Gradle release build stops without it (plugins/withReleaseSigning.js).
       expect(env.APP_VARIANT).toBe('release');
       expect(env.SERVER_ORIGIN).toBeUndefined();
       expect(settings.environment).toBe(environment);
@@ -331,7 +330,7 @@ describe('the EAS build profiles', () => {
       );
       const config = build({ ...onEas, SERVER_ORIGIN: REAL_ORIGIN });
       expect(config.extra?.serverOrigin).toBe(REAL_ORIGIN);
-      expect(config.plugins).toContainEqual(['./release/withHomeApp.js', { homeApp }]);
+      expect(config.plugins).toContainEqual(['./plugins/withHomeApp.js', { homeApp }]);
     },
   );
 });

@@ -10,7 +10,7 @@ import { version as APP_VERSION } from './package.json';
 // and a real name (not example.com, .test, .invalid, .localhost and the like). The config is read
 // as a release when APP_VARIANT=release, or on EAS Build when the profile is preview or production
 // (eas.json sets APP_VARIANT=release there too, and the Gradle release build refuses to run
-// without it: release/withReleaseSigning.js); those profiles take SERVER_ORIGIN from their EAS
+// without it: plugins/withReleaseSigning.js); those profiles take SERVER_ORIGIN from their EAS
 // environment. NODE_ENV is no signal: `expo export` sets it to production for every export, the
 // local preview's included.
 
@@ -104,7 +104,7 @@ export interface BuildEnvironment {
   readonly APP_VARIANT?: string;
   /** Set by EAS Build (and eas-cli) to the name of the build profile in eas.json. */
   readonly EAS_BUILD_PROFILE?: string;
-  /** 1 makes the app a home app (docs/tablet.md); unset or 0 leaves it an ordinary app. */
+  /** 1 makes the app a home app (docs/tablet.md); unset or empty leaves it an ordinary app. */
   readonly HOME_APP?: string;
 }
 
@@ -124,17 +124,74 @@ export function isReleaseBuild(env: BuildEnvironment): boolean {
   return variant === 'release' || RELEASE_PROFILES.has(env.EAS_BUILD_PROFILE ?? '');
 }
 
+/** The environment, as the settings checks read it. */
+type Settings = Readonly<Record<string, string | undefined>>;
+
 /**
- * Whether the build makes the app a home app: HOME_APP=1 (or true). Unset, empty, 0 or false is an
- * ordinary app; any other value throws, so a typo never ships the other kind of build.
+ * A switch among the settings (HOME_APP, DEMO_SKIP_BUILD, …): `1` turns it on, unset or empty
+ * leaves it off. Any other value stops whatever reads it with one line, so that a typo (`yes`,
+ * `true`, `0`) never quietly builds or serves the other kind of thing.
  */
-export function isHomeAppBuild(env: BuildEnvironment): boolean {
-  const value = env.HOME_APP ?? '';
-  if (['1', 'true'].includes(value)) return true;
-  if (['', '0', 'false'].includes(value)) return false;
+export function switchSetting(env: Settings, name: string): boolean {
+  const value = env[name] ?? '';
+  if (value === '1') return true;
+  if (value === '') return false;
   throw new Error(
-    `HOME_APP ${JSON.stringify(value)} is not known: set it to 1 to make the app a home app (docs/tablet.md), or leave it unset.`,
+    `${name} must be 1 (on) or empty (off), not ${JSON.stringify(value)}: write ${name}=1, or leave it unset.`,
   );
+}
+
+/**
+ * A port among the settings (DEMO_PORT, PREVIEW_PORT): a whole number from 1 to 65535, `fallback`
+ * when unset or empty. Anything else stops whatever reads it with one line.
+ */
+export function portSetting(env: Settings, name: string, fallback: number): number {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback;
+  const value = /^\d+$/.test(text) ? Number(text) : NaN;
+  if (!(value >= 1 && value <= 65535)) {
+    throw new Error(`${name} must be a port from 1 to 65535, not ${JSON.stringify(text)}.`);
+  }
+  return value;
+}
+
+/** Whether the build makes the app a home app: HOME_APP=1 (docs/tablet.md). */
+export function isHomeAppBuild(env: BuildEnvironment): boolean {
+  return switchSetting(env as Settings, 'HOME_APP');
+}
+
+/**
+ * The versionName of a build: package.json's version, with `-home` after it for a home app
+ * (plugins/withHomeApp.js adds it as build.gradle's versionNameSuffix), so that
+ * `adb shell dumpsys package`, Settings › Apps and an EMM's console all tell the two kinds apart
+ * (docs/tablet.md: an update must be the same kind as the tablets run).
+ */
+export function versionNameFor(homeApp: boolean): string {
+  return homeApp ? `${APP_VERSION}${HOME_VERSION_SUFFIX}` : APP_VERSION;
+}
+
+export const HOME_VERSION_SUFFIX = '-home';
+
+/** What the config makes of the build settings, each checked; throws one line on the first bad one. */
+export interface BuildSettings {
+  readonly serverOrigin: string;
+  readonly release: boolean;
+  readonly homeApp: boolean;
+}
+
+export function buildSettingsFor(env: BuildEnvironment): BuildSettings {
+  const release = isReleaseBuild(env);
+  const homeApp = isHomeAppBuild(env);
+  return { serverOrigin: serverOriginFor(env), release, homeApp };
+}
+
+/**
+ * The line a release build prints (on stderr, so `expo config --json` stays JSON): which kind of
+ * app it makes, and the versionName that shows it on the tablet.
+ */
+export function buildModeLine({ serverOrigin, homeApp }: BuildSettings): string {
+  const kind = homeApp ? 'a home app (HOME_APP=1)' : 'not a home app (HOME_APP unset)';
+  return `Release build for ${serverOrigin}: ${kind}, versionName ${versionNameFor(homeApp)}.`;
 }
 
 /** The checked server origin for the build `env` describes. Throws when it is not usable. */
@@ -326,8 +383,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     EAS_BUILD_PROFILE: process.env.EAS_BUILD_PROFILE,
     HOME_APP: process.env.HOME_APP,
   };
-  const serverOrigin = readSetting(() => serverOriginFor(env));
-  const homeApp = readSetting(() => isHomeAppBuild(env));
+  const settings = readSetting(() => buildSettingsFor(env));
+  const { serverOrigin, homeApp } = settings;
+  // Once per process: the config is read several times in one build.
+  const told = globalThis as { __buildModeTold?: boolean };
+  if (settings.release && !told.__buildModeTold) {
+    told.__buildModeTold = true;
+    console.error(buildModeLine(settings));
+  }
   return {
     ...config,
     name: APP_NAME,
@@ -338,7 +401,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     version: APP_VERSION,
     orientation: 'default',
     icon: './assets/icon.png',
-    // Light only, with the accent as the native primary colour (release/withLightTheme.js).
+    // Light only, with the accent as the native primary colour (plugins/withLightTheme.js).
     userInterfaceStyle: 'light',
     primaryColor: ACCENT,
     android: {
@@ -392,14 +455,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
       // Signs release builds with the upload key from the build's environment (docs/release.md).
-      './release/withReleaseSigning.js',
+      './plugins/withReleaseSigning.js',
       // A tablet whose EMM allow-lists the package starts the app pinned (docs/tablet.md).
-      './release/withLockTaskMode.js',
-      './release/withLightTheme.js',
+      './plugins/withLockTaskMode.js',
+      './plugins/withLightTheme.js',
       // With HOME_APP=1, a tablet can take the app as its Home: the board comes back by itself
       // after a reboot (docs/tablet.md). Always listed, so that turning it off takes it out of an
       // existing android/ project too.
-      ['./release/withHomeApp.js', { homeApp }],
+      ['./plugins/withHomeApp.js', { homeApp }],
     ]),
     extra: { ...config.extra, serverOrigin },
   };

@@ -76,7 +76,9 @@ describe('the icon set guard', () => {
       ],
       { cwd: __dirname, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
     );
-    if (cruised.status !== 0) throw new Error(cruised.stderr);
+    // Only the graph counts here, not the rules' findings: the layer check's own test plants
+    // faults in the tree, and may do so while this runs.
+    if (cruised.error !== undefined || cruised.stdout === '') throw new Error(cruised.stderr);
     const { modules } = JSON.parse(cruised.stdout) as {
       modules: { source: string; dependencies: { module: string }[] }[];
     };

@@ -15,7 +15,7 @@ import path from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
-import { findChromium, INSTALL_HINT, launchChromium } from '../e2e/harness';
+import { findChromium, INSTALL_HINT, launchChromium } from '../chromium/launch';
 import { PICTURES, pictureSvg, type Picture } from './pictures';
 
 /** The picture as a PNG of its size, transparent where it draws nothing. */

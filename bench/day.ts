@@ -9,7 +9,7 @@ import path from 'node:path';
 
 import { buildWebPreview } from '../demo/preview';
 import { DEFAULT_CREDENTIALS, integerSetting } from '../demo/settings';
-import { INSTALL_HINT } from '../e2e/harness';
+import { INSTALL_HINT } from '../chromium/launch';
 import { dayRanges, daySample } from './dayFigures';
 import { runBoard } from './preview';
 import { formatRanges, formatTable, rangeVerdict, verdict, type Figure } from './report';

@@ -12,7 +12,7 @@ import type { Browser } from 'playwright-core';
 import { buildWebPreview, expoExport } from '../demo/preview';
 import type { DemoServer } from '../demo/server';
 import { DEFAULT_CREDENTIALS, integerSetting } from '../demo/settings';
-import { INSTALL_HINT } from '../e2e/harness';
+import { INSTALL_HINT } from '../chromium/launch';
 import { writeBlankApp } from './blankApp';
 import { plainSignInPage } from './plainSignIn';
 import { measureLaunch, measurePlainSignIn, measureStart, runBoard } from './preview';

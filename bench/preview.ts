@@ -3,7 +3,7 @@
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { BOARD_PATH, type DemoCredentials, type DemoServer } from '../demo/server';
-import { field, VIEWPORT } from '../e2e/harness';
+import { field, VIEWPORT } from '../chromium/page';
 
 /** The splash waits this long before it decides where to go. */
 export const SPLASH_DELAY_MS = 2000;

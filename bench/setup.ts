@@ -4,11 +4,11 @@ import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
+import { findChromium, launchChromium } from '../chromium/launch';
 import { createDemoServer, type DemoServer } from '../demo/server';
 import { DEFAULT_CREDENTIALS } from '../demo/settings';
-import { CHROMIUM_FLAGS, findChromium } from '../e2e/harness';
 
 export const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -58,7 +58,7 @@ export class BenchSetup {
   async launchBrowser(): Promise<Browser | null> {
     const executablePath = findChromium();
     if (executablePath === null) return null;
-    this.browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_FLAGS });
+    this.browser = await launchChromium(executablePath);
     return this.browser;
   }
 

@@ -4,7 +4,7 @@ import { mkdir, mkdtemp, readdir, rename, rm, writeFile } from 'node:fs/promises
 import os from 'node:os';
 import path from 'node:path';
 
-import { serverOriginFor } from '../app.config';
+import { buildSettingsFor } from '../app.config';
 import { appLaunchScreen, writeLaunchScreen } from './launchScreenHtml';
 import { PROJECT_ROOT } from './settings';
 
@@ -64,15 +64,16 @@ export async function expoExport(options: ExpoExportOptions): Promise<void> {
 
 /**
  * Checks, as the app config will, that a preview for `origin` can be built in this environment
- * (APP_VARIANT and EAS_BUILD_PROFILE count too). Throws an Error whose message is one line: the
- * exporter would print the same refusal twice, with a stack trace.
+ * (APP_VARIANT, EAS_BUILD_PROFILE and HOME_APP count too). Throws an Error whose message is one
+ * line: the exporter would print the same refusal twice, with a stack trace.
  */
 export function checkPreviewConfig(origin: string, env: NodeJS.ProcessEnv = process.env): void {
   try {
-    serverOriginFor({
+    buildSettingsFor({
       SERVER_ORIGIN: origin,
       APP_VARIANT: env.APP_VARIANT,
       EAS_BUILD_PROFILE: env.EAS_BUILD_PROFILE,
+      HOME_APP: env.HOME_APP,
     });
   } catch (error) {
     throw new Error(`The browser preview cannot be built: ${(error as Error).message}`);

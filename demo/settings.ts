@@ -1,5 +1,6 @@
 import path from 'node:path';
 
+import { portSetting, switchSetting } from '../app.config';
 import { DEFAULT_BOARD_RELOAD_MS, DEFAULT_PORT, type DemoCredentials } from './server';
 
 /** The repository's root folder. */
@@ -43,12 +44,24 @@ export interface DemoSettings {
  * DEMO_KEYS_FILE (the SQLite database where issued keys are remembered, as hashes, default
  * .demo/issued-keys.db; empty: not remembered), DEMO_SKIP_BUILD=1 (serve the preview already
  * built for this port in build/preview/ instead of building it), DEMO_BACK_END_ONLY=1 (no preview
- * at all: the back end for `npm run web`).
- * Throws an Error that names the bad setting.
+ * at all: the back end for `npm run web`). The switches take 1 or nothing, the port 1 to 65535
+ * (the app config's own checks). SERVER_ORIGIN, if set, must be the demo's own origin: the demo
+ * serves its own back end, and another one is `npm run preview`'s.
+ * Throws an Error that names the bad setting, in one line.
  */
 export function readDemoSettings(env: NodeJS.ProcessEnv): DemoSettings {
+  const port = portSetting(env, 'DEMO_PORT', DEFAULT_PORT);
+  const own = `http://127.0.0.1:${port}`;
+  if (env.SERVER_ORIGIN !== undefined && env.SERVER_ORIGIN !== '' && env.SERVER_ORIGIN !== own) {
+    throw new Error(
+      `SERVER_ORIGIN=${env.SERVER_ORIGIN} is not used by npm run demo, which serves its own back ` +
+        `end at ${own}: unset it, or try your back end with SERVER_ORIGIN=${env.SERVER_ORIGIN} npm run preview.`,
+    );
+  }
+  // Read by the app config only, but a wrong value is refused here too, in the same words.
+  switchSetting(env, 'HOME_APP');
   return {
-    port: integerSetting(env, 'DEMO_PORT', DEFAULT_PORT, 1, 65535),
+    port,
     credentials: {
       username: env.DEMO_USERNAME ?? DEFAULT_CREDENTIALS.username,
       password: env.DEMO_PASSWORD ?? DEFAULT_CREDENTIALS.password,
@@ -67,13 +80,9 @@ export function readDemoSettings(env: NodeJS.ProcessEnv): DemoSettings {
           ? null
           : path.resolve(env.DEMO_KEYS_FILE),
     importKeysFrom: env.DEMO_KEYS_FILE === undefined ? EARLIER_KEYS_FILE : null,
-    skipBuild: isOn(env.DEMO_SKIP_BUILD),
-    backEndOnly: isOn(env.DEMO_BACK_END_ONLY),
+    skipBuild: switchSetting(env, 'DEMO_SKIP_BUILD'),
+    backEndOnly: switchSetting(env, 'DEMO_BACK_END_ONLY'),
   };
-}
-
-function isOn(value: string | undefined): boolean {
-  return value === '1' || value === 'true';
 }
 
 /**

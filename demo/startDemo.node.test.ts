@@ -163,7 +163,7 @@ describe('npm run demo, when it cannot start', () => {
     [
       'a setting that is no number',
       () => ({ DEMO_PORT: 'abc' }),
-      /^DEMO_PORT must be a whole number/,
+      /^DEMO_PORT must be a port from 1 to 65535/,
     ],
     [
       'a port in use',

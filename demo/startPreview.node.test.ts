@@ -29,7 +29,7 @@ describe('npm run preview settings', () => {
     [
       'a port that is no number',
       { SERVER_ORIGIN: 'https://orders.example.com', PREVIEW_PORT: '47 90' },
-      'PREVIEW_PORT must be a whole number from 0 to 65535, not "47 90".',
+      'PREVIEW_PORT must be a port from 1 to 65535, not "47 90".',
     ],
   ])('refuse %s in one line', (_, values, message) => {
     expect(() => readPreviewSettings(env(values))).toThrow(message);
@@ -37,7 +37,7 @@ describe('npm run preview settings', () => {
 
   it.each([
     [{ SERVER_ORIGIN: 'https://orders.example.com' }, 4790],
-    [{ SERVER_ORIGIN: 'http://127.0.0.1:5005', PREVIEW_PORT: '0' }, 0],
+    [{ SERVER_ORIGIN: 'http://127.0.0.1:5005', PREVIEW_PORT: '1' }, 1],
   ])('take %j', (values, port) => {
     expect(readPreviewSettings(env(values))).toEqual({ serverOrigin: values.SERVER_ORIGIN, port });
   });
@@ -65,7 +65,7 @@ describe('npm run preview', () => {
           },
         ),
       ).rejects.toThrow(
-        `Port ${port} is already in use (by an earlier run still going?): stop that, or choose another port with PREVIEW_PORT, such as PREVIEW_PORT=${port + 1} npm run preview.`,
+        `Port ${port} is already in use (by an earlier run still going?): stop that, or choose another port with PREVIEW_PORT, such as PREVIEW_PORT=${port + 1} npm run preview; the back end must then allow http://127.0.0.1:${port + 1} instead.`,
       );
       expect(lines).toEqual([]);
     } finally {

@@ -5,7 +5,8 @@ import path from 'node:path';
 import { buildPreviewFor, checkPreviewConfig, previewFolder } from './preview';
 import { createPreviewServer, type PreviewServer } from './previewServer';
 import { listenFailure } from './runCommand';
-import { PROJECT_ROOT, integerSetting } from './settings';
+import { isHomeAppBuild, portSetting } from '../app.config';
+import { PROJECT_ROOT } from './settings';
 
 /**
  * Where `npm run preview` builds, a folder for each SERVER_ORIGIN: apart from the demo's previews
@@ -18,7 +19,7 @@ export const DEFAULT_PREVIEW_PORT = 4790;
 export interface PreviewSettings {
   /** The back end the preview talks to, checked as the app config checks it. */
   readonly serverOrigin: string;
-  /** Where the preview is served on 127.0.0.1; 0 picks a free port. */
+  /** Where the preview is served on 127.0.0.1. */
   readonly port: number;
 }
 
@@ -36,11 +37,11 @@ export function readPreviewSettings(env: NodeJS.ProcessEnv): PreviewSettings {
         'npm run demo).',
     );
   }
+  const port = portSetting(env, 'PREVIEW_PORT', DEFAULT_PREVIEW_PORT);
+  // The app config's own check, in its own words, before the one that names the preview.
+  isHomeAppBuild({ HOME_APP: env.HOME_APP });
   checkPreviewConfig(serverOrigin, env);
-  return {
-    serverOrigin,
-    port: integerSetting(env, 'PREVIEW_PORT', DEFAULT_PREVIEW_PORT, 0, 65535),
-  };
+  return { serverOrigin, port };
 }
 
 export interface RunningPreview {
@@ -50,15 +51,34 @@ export interface RunningPreview {
   readonly settings: PreviewSettings;
 }
 
+export interface StartPreviewOptions {
+  /** Where the previews are built, one folder per back end; build/server-preview/ when absent. */
+  readonly previewsDir?: string;
+  /** Where progress goes; the console when absent. */
+  readonly log?: (line: string) => void;
+  /** Whether the exporter's output is shown as it runs (default true). */
+  readonly verbose?: boolean;
+  /** The command a port in use is to be given another port in (default `npm run preview`). */
+  readonly command?: string;
+}
+
+/** A preview whose port is taken, not yet built: `build()` builds it and serves it there. */
+export interface ListeningPreview {
+  readonly origin: string;
+  readonly settings: PreviewSettings;
+  build(): Promise<RunningPreview>;
+  close(): Promise<void>;
+}
+
 /**
- * Reads the settings from `env`, takes the port (first, so that a port in use is reported before
- * the build), builds the preview for SERVER_ORIGIN into `previewDir` and serves it. Every failure
- * it expects rejects with a one-line message that says what to do, and leaves nothing listening.
+ * Reads the settings from `env` and takes the port, before anything else, so that a port in use
+ * is reported before any build. Every failure it expects rejects with a one-line message that
+ * says what to do, and leaves nothing listening.
  */
-export async function startPreview(
+export async function listenPreview(
   env: NodeJS.ProcessEnv,
-  options: { previewsDir?: string; log?: (line: string) => void; verbose?: boolean } = {},
-): Promise<RunningPreview> {
+  options: StartPreviewOptions = {},
+): Promise<ListeningPreview> {
   const log = options.log ?? console.log;
   const settings = readPreviewSettings(env);
   const previews = options.previewsDir ?? SERVER_PREVIEW_DIR;
@@ -69,18 +89,50 @@ export async function startPreview(
     origin = await server.start();
   } catch (error) {
     await server.close();
-    throw listenFailure(error, settings.port, 'PREVIEW_PORT', 'npm run preview');
+    const failure = listenFailure(
+      error,
+      settings.port,
+      'PREVIEW_PORT',
+      options.command ?? 'npm run preview',
+    );
+    // Another port is another origin, which the back end must let in instead.
+    if ((error as { code?: unknown }).code === 'EADDRINUSE' && failure instanceof Error) {
+      const next = settings.port === 65535 ? settings.port - 1 : settings.port + 1;
+      failure.message = failure.message.replace(
+        /\.$/,
+        `; the back end must then allow http://127.0.0.1:${next} instead.`,
+      );
+    }
+    throw failure;
   }
-  try {
-    log(`Building the browser preview for ${settings.serverOrigin} …`);
-    await buildPreviewFor({
-      origin: settings.serverOrigin,
-      parent: previews,
-      verbose: options.verbose ?? true,
-    });
-  } catch (error) {
-    await server.close();
-    throw error;
-  }
-  return { server, origin, settings };
+  return {
+    origin,
+    settings,
+    close: () => server.close(),
+    async build() {
+      try {
+        log(`Building the browser preview for ${settings.serverOrigin} …`);
+        await buildPreviewFor({
+          origin: settings.serverOrigin,
+          parent: previews,
+          verbose: options.verbose ?? true,
+        });
+      } catch (error) {
+        await server.close();
+        throw error;
+      }
+      return { server, origin, settings };
+    },
+  };
+}
+
+/**
+ * Reads the settings from `env`, takes the port (first, so that a port in use is reported before
+ * the build), builds the preview for SERVER_ORIGIN and serves it (listenPreview, then its build).
+ */
+export async function startPreview(
+  env: NodeJS.ProcessEnv,
+  options: StartPreviewOptions = {},
+): Promise<RunningPreview> {
+  return (await listenPreview(env, options)).build();
 }

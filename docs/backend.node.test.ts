@@ -11,6 +11,7 @@ import { runLoginExchange } from '../src/auth/loginExchange';
 import { LOGIN_PATH as APP_LOGIN_PATH } from '../src/session/endpoints';
 import { createHttpPost } from '../src/platform/HttpClient';
 import { runShellExample, type CurlReply } from '../test/curlCommand';
+import { createDocBackEnd } from '../test/docBackEnd';
 
 // The exchange is given its replies directly; Expo's native fetch, which cannot load in Node, is
 // never reached.
@@ -205,13 +206,33 @@ describe('the curl examples of docs/backend.md, against the demo back end', () =
       expect(got).toHaveLength(1);
       expectAsShown(got[0]!, replies[index]!);
     }
+    // A key the server does not know is never repeated on its page.
+    const unknown = await runShellExample(commands[3]!, { ORIGIN: origin });
+    expect(unknown[0]!.body.toString('utf8')).not.toContain('not-a-key');
     expect(server.logins.map(({ outcome }) => outcome)).toEqual([
       'accepted',
       'refused',
       'accepted',
     ]);
     // The first board load is for a key the demo issued: the one the example cut out.
-    expect(server.boardLoads.map(({ known }) => known)).toEqual([true, false]);
+    expect(server.boardLoads.map(({ known }) => known)).toEqual([true, false, false]);
+  });
+
+  it('read the key from any JSON: a back end that writes "apiKey": "…" with a space', async () => {
+    const spaced = createDocBackEnd({
+      ...DEFAULT_CREDENTIALS,
+      previewOrigins: [],
+      spacedJson: true,
+    });
+    const spacedOrigin = await spaced.start();
+    try {
+      const signIn = commands.find((command) => command.includes('KEY=$('));
+      const [board] = await runShellExample(signIn!, { ORIGIN: spacedOrigin });
+      // A key read wrong (empty, or "undefined") is refused as unknown.
+      expect(board!.status).toBe(200);
+    } finally {
+      await spaced.close();
+    }
   });
 
   it('name the demo’s own origin, so they paste as they are against npm run demo', () => {

@@ -2,13 +2,15 @@
 // in that order. Each must run as written, in the order given, once the settings its text names
 // are set: placeholders only where a setting is given its value, every variable set before it is
 // used, eas-cli written one way, and the steps that can run here run here.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import brand from '../brand.json';
-import { makeScratchProject, PROJECT_ROOT, removeScratchProject } from '../release/androidProject';
+import { easProfile } from '../test/easProfile';
+import { keytoolFor } from '../test/keytool';
+import { makeScratchProject, PROJECT_ROOT, removeScratchProject } from '../test/androidProject';
 
 const DOCS = ['README.md', 'docs/release.md', 'docs/tablet.md', 'docs/backend.md'] as const;
 
@@ -162,6 +164,27 @@ describe('the command blocks of the docs', () => {
     }
   });
 
+  it('make the tablets an APK at the first build, and the store bundle only as its own step', () => {
+    for (const doc of DOCS) {
+      const builds = shBlocks(doc).flatMap(({ lines, before }) =>
+        lines.flatMap((line) => {
+          const profile = /^npx eas-cli@latest build .*--profile ([\w-]+)/.exec(line)?.[1];
+          return profile ? [{ profile, before }] : [];
+        }),
+      );
+      if (builds.length === 0) continue;
+      const buildType = (name: string) => easProfile(name).android?.buildType;
+      expect({ doc, first: buildType(builds[0]!.profile) }).toEqual({ doc, first: 'apk' });
+      for (const { profile, before } of builds.filter(
+        (build) => buildType(build.profile) !== 'apk',
+      )) {
+        // A bundle no tablet installs: said so right before its command.
+        const said = /store/i.test(before.split('\n\n').slice(-2).join('\n'));
+        expect({ doc, profile, said }).toEqual({ doc, profile, said: true });
+      }
+    }
+  });
+
   it('name the release settings before a release build, or set them in the block', () => {
     const builds = all.filter(({ lines }) =>
       lines.some((line) => /expo prebuild|gradlew|run:android --variant release/.test(line)),
@@ -192,8 +215,7 @@ describe('the command blocks of the docs', () => {
 });
 
 describe('the local release build of docs/release.md, run as written', () => {
-  const jdk = spawnSync('keytool', ['-help'], { encoding: 'utf8' }).error === undefined;
-  if (!jdk && process.env.CI === 'true') throw new Error('CI=true and no JDK (keytool) found.');
+  const jdk = keytoolFor('the local release build of docs/release.md (docs/commands.node.test.ts)');
   const maybe = jdk ? it : it.skip;
 
   /** What keytool asks, answered: the password twice, the six names, and yes. */

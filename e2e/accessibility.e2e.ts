@@ -7,6 +7,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { field } from '../chromium/page';
 import { BOARD_PATH, LOGIN_PATH } from '../demo/server';
 import { PULSE } from '../src/ui/motionTimings';
 import { colors } from '../src/ui/theme';
@@ -15,8 +16,8 @@ import { blocking, runAxe, tally, unused, type AxeFinding } from './axe';
 import {
   BUILD_TIMEOUT_MS,
   STEP_TIMEOUT_MS,
-  field,
   browserForTests,
+  holdLogins,
   openPage,
   startHarness,
   waitForTestId,
@@ -131,39 +132,6 @@ describe('the app for keyboard and assistive technology users', { skip }, () => 
       .catch(() => undefined);
     return focused(page);
   };
-
-  /**
-   * Holds every sign-in request in the page until the returned function is called, which lets
-   * them go and waits for their replies. The page's own fetch holds them: with the browser's
-   * request interception, about one run in twelve let a sign-in through unheld or lost a reply.
-   */
-  async function holdLogins(page: Page): Promise<() => Promise<void>> {
-    // As text: the page must not see the bundler's helpers.
-    await page.evaluate(`(() => {
-      const held = window;
-      held.__unheldFetch ??= window.fetch.bind(window);
-      const fetchNow = held.__unheldFetch;
-      let letGo = () => {};
-      const gate = new Promise((resolve) => (letGo = resolve));
-      held.__heldLogins = 0;
-      held.__letLoginsGo = letGo;
-      window.fetch = (input, init) => {
-        const url = input instanceof Request ? input.url : String(input);
-        if (!url.includes(${JSON.stringify(LOGIN_PATH)})) return fetchNow(input, init);
-        held.__heldLogins += 1;
-        return gate
-          .then(() => fetchNow(input, init))
-          .finally(() => {
-            held.__heldLogins -= 1;
-          });
-      };
-    })()`);
-    return async () => {
-      await page.evaluate('window.__letLoginsGo()');
-      await page.waitForFunction('window.__heldLogins === 0');
-      await page.evaluate('window.fetch = window.__unheldFetch');
-    };
-  }
 
   it('passes axe on the splash, the sign-in idle, focused, busy and with a notice', async () => {
     // The splash held in place: its timers wait for the test's clock.

@@ -6,14 +6,13 @@ import { after, before, describe, it } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { LANDSCAPE_VIEWPORT, VIEWPORT, field as fieldOf } from '../chromium/page';
 import { BOARD_PATH, LOGIN_PATH, type ReceivedLogin } from '../demo/server';
 import {
   BUILD_TIMEOUT_MS,
-  LANDSCAPE_VIEWPORT,
   STEP_TIMEOUT_MS,
-  VIEWPORT,
-  field as fieldOf,
   browserForTests,
+  holdLogins,
   startHarness,
   waitForTestId as waitForTestIdOn,
   openPage,
@@ -106,19 +105,13 @@ describe('the app in a browser', { skip }, () => {
     await field('password').fill(WRONG_PASSWORD);
     // The reply held back: the spinner takes the button's place while the exchange runs, and a
     // triple click on the button is one sign-in.
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(`**${LOGIN_PATH}`, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdLogins(page);
     await page.getByTestId('login-button').click({ clickCount: 3 });
     await waitForTestId('login-busy');
-    release();
+    await release();
     await page
       .getByText('Wrong user name or password.', { exact: true })
       .waitFor({ state: 'visible' });
-    await page.unroute(`**${LOGIN_PATH}`);
     await waitForTestId('login-button');
     assert.equal(harness.server.logins.length, 1, 'one sign-in for the triple click');
     // A double click, with the reply let through at once, is one sign-in too.

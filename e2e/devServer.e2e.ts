@@ -8,14 +8,14 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { launchChromium } from '../chromium/launch';
+import { field } from '../chromium/page';
 import { BOARD_PATH, createDemoServer, type DemoServer } from '../demo/server';
 import { startDevServer, type DevServer } from './devServer';
 import {
   BUILD_TIMEOUT_MS,
   STEP_TIMEOUT_MS,
-  field,
   browserForTests,
-  launchChromium,
   waitForTestId,
   openPage,
   type ConsoleWatch,

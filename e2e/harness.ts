@@ -1,19 +1,20 @@
 // Shared set-up of the browser tests: a demo back end on a free loopback port, the browser
-// preview built for it, and a system Chromium driven by playwright-core.
-import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
+// preview built for it, and a system Chromium (chromium/launch.ts) driven by playwright-core.
+import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import {
-  chromium,
-  type Browser,
-  type BrowserContext,
-  type ConsoleMessage,
-  type Page,
-} from 'playwright-core';
+import type { Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-core';
 
+import { findChromium, INSTALL_HINT, launchChromium } from '../chromium/launch';
+import { VIEWPORT } from '../chromium/page';
 import { buildWebPreview } from '../demo/preview';
-import { createDemoServer, type DemoCredentials, type DemoServer } from '../demo/server';
+import {
+  createDemoServer,
+  LOGIN_PATH,
+  type DemoCredentials,
+  type DemoServer,
+} from '../demo/server';
 
 /**
  * The browser tests' one measure of patience. A loaded machine makes them slower, never red: each
@@ -41,50 +42,6 @@ const BOARD_RELOAD_MS = 3_600_000;
  */
 const SAMPLE_CLOCK = Date.UTC(2026, 0, 12, 12, 4, 30);
 const SAMPLE_SEED = 21;
-
-export const INSTALL_HINT =
-  'install one with `apt-get install -y chromium`, or set CHROMIUM_PATH to a Chromium or Chrome binary';
-
-const BROWSER_NAMES = ['chromium', 'chromium-browser', 'google-chrome-stable', 'google-chrome'];
-
-export const CHROMIUM_FLAGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-
-/**
- * The Chromium to drive: CHROMIUM_PATH when set (it must then be runnable), otherwise the first
- * of the usual names found on PATH; null when there is none.
- */
-export function findChromium(env: NodeJS.ProcessEnv = process.env): string | null {
-  const chosen = env.CHROMIUM_PATH;
-  if (chosen) {
-    if (!isExecutable(chosen))
-      throw new Error(`CHROMIUM_PATH=${chosen} is not an executable file.`);
-    return chosen;
-  }
-  for (const dir of (env.PATH ?? '').split(path.delimiter)) {
-    if (!dir) continue;
-    for (const name of BROWSER_NAMES) {
-      const candidate = path.join(dir, name);
-      if (isExecutable(candidate)) return candidate;
-    }
-  }
-  return null;
-}
-
-function isExecutable(file: string): boolean {
-  try {
-    accessSync(file, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 /**
  * The system Chromium for one file of browser tests. Without one the file is skipped with a hint,
@@ -154,25 +111,6 @@ export async function startHarness(
   }
 }
 
-/** Launches the system Chromium, headless, with a fresh profile of its own. */
-export function launchChromium(chromiumPath: string): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath,
-    headless: true,
-    args: CHROMIUM_FLAGS,
-    timeout: BUILD_TIMEOUT_MS,
-  });
-}
-
-/**
- * The window every browser test and benchmark uses: a tablet held upright, at the 800 × 1280 dp of
- * a common 10-inch Android tablet.
- */
-export const VIEWPORT = { width: 800, height: 1280 } as const;
-
-/** The same tablet on its side, as a counter or wall mount holds it. */
-export const LANDSCAPE_VIEWPORT = { width: VIEWPORT.height, height: VIEWPORT.width } as const;
-
 /**
  * A fresh browser profile at the tablet's size with one page: `initScript` (if any) runs in it
  * before the page's own scripts, each step may take STEP_TIMEOUT_MS, and its console is watched.
@@ -210,9 +148,39 @@ export function watchConsole(page: Page): ConsoleWatch {
   return watch;
 }
 
-/** The text input for a field's testID (the testID may sit on the input or around it). */
-export const field = (page: Page, id: string) =>
-  page.locator(`input[data-testid="${id}"], [data-testid="${id}"] input`).first();
+/**
+ * Holds every sign-in request in the page until the returned function is called, which lets
+ * them go and waits for their replies. The page's own fetch holds them: with the browser's
+ * request interception (page.route), about one run in twelve let a sign-in through unheld or lost
+ * a reply. Every browser test that holds a sign-in holds it here.
+ */
+export async function holdLogins(page: Page): Promise<() => Promise<void>> {
+  // As text: the page must not see the bundler's helpers.
+  await page.evaluate(`(() => {
+    const held = window;
+    held.__unheldFetch ??= window.fetch.bind(window);
+    const fetchNow = held.__unheldFetch;
+    let letGo = () => {};
+    const gate = new Promise((resolve) => (letGo = resolve));
+    held.__heldLogins = 0;
+    held.__letLoginsGo = letGo;
+    window.fetch = (input, init) => {
+      const url = input instanceof Request ? input.url : String(input);
+      if (!url.includes(${JSON.stringify(LOGIN_PATH)})) return fetchNow(input, init);
+      held.__heldLogins += 1;
+      return gate
+        .then(() => fetchNow(input, init))
+        .finally(() => {
+          held.__heldLogins -= 1;
+        });
+    };
+  })()`);
+  return async () => {
+    await page.evaluate('window.__letLoginsGo()');
+    await page.waitForFunction('window.__heldLogins === 0');
+    await page.evaluate('window.fetch = window.__unheldFetch');
+  };
+}
 
 /** Waits for the screen or control with this testID, saying what was on the page if it never came. */
 export async function waitForTestId(

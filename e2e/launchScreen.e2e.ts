@@ -11,13 +11,13 @@ import type { Browser } from 'playwright-core';
 import { LAUNCH_BACKGROUND, LAUNCH_SCREEN } from '../app.config';
 import { renderPicture } from '../assets/appIcons';
 import { LAUNCH_ICON } from '../assets/pictures';
+import { VIEWPORT } from '../chromium/page';
 import { PULSE } from '../src/ui/motionTimings';
 import { splashSizes } from '../src/screens/splashSizes';
 import { colors } from '../src/ui/theme';
 import {
   BUILD_TIMEOUT_MS,
   STEP_TIMEOUT_MS,
-  VIEWPORT,
   browserForTests,
   startHarness,
   type Harness,

@@ -1,25 +1,34 @@
 // `npm run preview`: the browser preview served on its own origin, signing in against a back end on
 // another one, as a shop would run it against its own server. The back end is a demo back end by
 // default; E2E_SERVER_ORIGIN, E2E_USERNAME and E2E_PASSWORD point the test at any other server
-// that keeps docs/backend.md (its board page may be anything that loads in a frame). Against such a
-// server the preview is served where that page says to allow it: http://127.0.0.1:4790, or the
-// port PREVIEW_PORT names.
+// that keeps docs/backend.md (its board page may be anything that loads in a frame), as
+// `npm run test:backend` does. Against such a server the preview is served where that page says to
+// allow it: http://127.0.0.1:4790, or the port PREVIEW_PORT names. The steps run in order, each
+// only if the one before it passed: the port first, then what the back end answers (in seconds,
+// e2e/backEndCheck.ts), and only then the build and the browser.
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { after, describe, it } from 'node:test';
 
 import type { Browser, BrowserContext, Page, Response } from 'playwright-core';
 
+import { launchChromium } from '../chromium/launch';
+import { field } from '../chromium/page';
 import { BOARD_PATH, LOGIN_PATH, createDemoServer, type DemoServer } from '../demo/server';
-import { DEFAULT_PREVIEW_PORT, startPreview, type RunningPreview } from '../demo/startPreview';
+import {
+  DEFAULT_PREVIEW_PORT,
+  listenPreview,
+  type ListeningPreview,
+  type RunningPreview,
+} from '../demo/startPreview';
+import { freePort } from '../test/freePort';
+import { BackEndProblem, checkBackEnd } from './backEndCheck';
 import {
   BUILD_TIMEOUT_MS,
   STEP_TIMEOUT_MS,
-  field,
   browserForTests,
-  launchChromium,
   openPage,
   waitForTestId,
   type ConsoleWatch,
@@ -34,48 +43,95 @@ const USER = externalOrigin
 
 const { skip, chromium } = browserForTests('the preview test');
 
+/** An expected failure of one line (a setting, the port), printed as that line alone. */
+const asOneLine = (error: unknown) =>
+  error instanceof Error && !error.message.includes('\n')
+    ? new BackEndProblem(error.message)
+    : error;
+
 describe(
   `the preview of npm run preview, against ${externalOrigin ?? 'a back end on another origin'}`,
   { skip },
   () => {
     let backEnd: DemoServer | null = null;
     let serverOrigin: string;
+    let listening: ListeningPreview | null = null;
     let preview: RunningPreview | null = null;
     let previewDir: string;
     let browser: Browser;
     let context: BrowserContext;
     let page: Page;
     let consoleWatch: ConsoleWatch;
+    /** The step that failed: the steps after it need what it did not give, and are skipped. */
+    let failed: string | null = null;
 
-    before(
-      async () => {
-        if (externalOrigin) {
-          serverOrigin = externalOrigin;
-        } else {
-          backEnd = createDemoServer({ port: 0, credentials: USER, keysFile: null });
-          serverOrigin = await backEnd.start();
+    /** A step that runs only while every step before it passed. */
+    function step(
+      name: string,
+      run: () => Promise<void> | void,
+      options: { timeout?: number } = {},
+    ) {
+      it(name, options, async (t) => {
+        if (failed !== null) {
+          t.skip(`"${failed}" failed`);
+          return;
         }
-        previewDir = mkdtempSync(path.join(os.tmpdir(), 'orvanta-e2e-server-preview-'));
-        // The demo lets any loopback port sign in and frame its board; another back end allows the
-        // origin docs/backend.md names.
-        const port = externalOrigin ? (process.env.PREVIEW_PORT ?? `${DEFAULT_PREVIEW_PORT}`) : '0';
-        preview = await startPreview(
-          { ...process.env, SERVER_ORIGIN: serverOrigin, PREVIEW_PORT: port },
-          { previewsDir: previewDir, log: () => undefined, verbose: false },
-        );
+        try {
+          await run();
+        } catch (error) {
+          failed = name;
+          throw error;
+        }
+      });
+    }
+
+    after(async () => {
+      await context?.close();
+      await browser?.close();
+      await (preview?.server.close() ?? listening?.close());
+      await backEnd?.close();
+      if (previewDir) rmSync(previewDir, { recursive: true, force: true });
+    });
+
+    step("takes the preview's port, before anything else", async () => {
+      if (externalOrigin) {
+        serverOrigin = externalOrigin;
+      } else {
+        backEnd = createDemoServer({ port: 0, credentials: USER, keysFile: null });
+        serverOrigin = await backEnd.start();
+      }
+      previewDir = mkdtempSync(path.join(os.tmpdir(), 'orvanta-e2e-server-preview-'));
+      // The demo lets any loopback port sign in and frame its board; another back end allows the
+      // origin docs/backend.md names.
+      const port = externalOrigin
+        ? (process.env.PREVIEW_PORT ?? `${DEFAULT_PREVIEW_PORT}`)
+        : String(await freePort());
+      listening = await listenPreview(
+        { ...process.env, SERVER_ORIGIN: serverOrigin, PREVIEW_PORT: port },
+        {
+          previewsDir: previewDir,
+          log: () => undefined,
+          verbose: false,
+          command: 'npm run test:backend',
+        },
+      ).catch((error: unknown) => {
+        throw asOneLine(error);
+      });
+    });
+
+    step('finds the back end answering the preview as docs/backend.md asks', () =>
+      checkBackEnd({ serverOrigin, previewOrigin: listening!.origin, ...USER }),
+    );
+
+    step(
+      'builds the preview for the back end and opens it in Chromium',
+      async () => {
+        preview = await listening!.build();
         browser = await launchChromium(chromium());
         ({ context, page, consoleWatch } = await openPage(browser));
       },
       { timeout: BUILD_TIMEOUT_MS + STEP_TIMEOUT_MS },
     );
-
-    after(async () => {
-      await context?.close();
-      await browser?.close();
-      await preview?.server.close();
-      await backEnd?.close();
-      if (previewDir) rmSync(previewDir, { recursive: true, force: true });
-    });
 
     /** Signs in with `password`; resolves to the login reply the page received. */
     async function signIn(password: string): Promise<Response> {
@@ -88,7 +144,7 @@ describe(
       return reply;
     }
 
-    it('posts the form across origins, and shows the refusal the back end sends', async () => {
+    step('posts the form across origins, and shows the refusal the back end sends', async () => {
       await page.goto(`${preview!.origin}/`);
       await waitForTestId(page, 'login', consoleWatch);
       const reply = await signIn(`${USER.password} (wrong)`);
@@ -107,7 +163,7 @@ describe(
       await waitForTestId(page, 'login-button', consoleWatch);
     });
 
-    it('ends on the board page of the back end for the issued key', async () => {
+    step('ends on the board page of the back end for the issued key', async () => {
       const boardLoaded = page.waitForResponse((response) =>
         response.url().startsWith(serverOrigin + BOARD_PATH),
       );
@@ -133,7 +189,7 @@ describe(
       );
     });
 
-    it("left no warning or error in the console (the page's or the board frame's)", () => {
+    step("left no warning or error in the console (the page's or the board frame's)", () => {
       const { problems } = consoleWatch;
       assert.equal(problems.length, 0, `The console says:\n${problems.join('\n')}`);
     });

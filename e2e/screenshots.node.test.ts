@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { deflateSync } from 'node:zlib';
 
-import { LANDSCAPE_VIEWPORT, VIEWPORT } from './harness';
+import { LANDSCAPE_VIEWPORT, VIEWPORT } from '../chromium/page';
 import { DOCS_SCREENSHOTS, decodePng, samePixels, writeIfChanged } from './screenshots';
 
 /** A 3×2 RGBA PNG of `pixels`, every line written with `filter` (0 none, 1 sub, 2 up, 4 Paeth). */

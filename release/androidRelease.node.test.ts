@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { XML } from 'expo/config-plugins';
 
-import { ACCENT, LAUNCH_BACKGROUND } from '../app.config';
+import { ACCENT, buildModeLine, LAUNCH_BACKGROUND, versionNameFor } from '../app.config';
 import {
   findXmlResource,
   gradleBlock,
@@ -24,7 +24,7 @@ import {
   type CommandResult,
   type LinkedLibrary,
   type Manifest,
-} from './androidProject';
+} from '../test/androidProject';
 import { spawnSync } from 'node:child_process';
 import os from 'node:os';
 
@@ -34,10 +34,11 @@ import {
   KEY_CHECK_PASSWORD,
   RELEASE_SIGNING_TASKS,
   SIGNING_VARIABLES,
-} from './withReleaseSigning';
-import { LIGHT_THEME_PARENT } from './withLightTheme';
-import { LOCK_TASK_MODE, setLockTaskMode } from './withLockTaskMode';
-import { HOME_LAUNCH_MODE, setHomeApp } from './withHomeApp';
+} from '../plugins/withReleaseSigning';
+import { LIGHT_THEME_PARENT } from '../plugins/withLightTheme';
+import { LOCK_TASK_MODE, setLockTaskMode } from '../plugins/withLockTaskMode';
+import { HOME_LAUNCH_MODE, setHomeApp } from '../plugins/withHomeApp';
+import { keytoolFor } from '../test/keytool';
 
 /** A release build always carries a real https origin. */
 const RELEASE_ORIGIN = 'https://orders.quindle.app';
@@ -85,6 +86,7 @@ const homeActivities = (manifests: readonly Manifest[]) =>
 const DEBUG_ONLY_PERMISSIONS = ['android.permission.SYSTEM_ALERT_WINDOW'];
 
 const NODE_MODULES = path.resolve(__dirname, '..', 'node_modules');
+const PLUGINS = path.resolve(__dirname, '..', 'plugins');
 
 const sha256 = (data: Buffer) => createHash('sha256').update(data).digest('hex');
 
@@ -403,7 +405,7 @@ describe('the Android release configuration', () => {
       const run = /new ProcessBuilder\(\n([\s\S]*?)\)\n/.exec(check)?.[1]?.split(',\n') ?? [];
       expect(run.map((part) => part.trim())).toEqual([
         "new File(System.getProperty('java.home'), 'bin/java').absolutePath",
-        `new File(rootDir.parentFile, 'release/${KEY_CHECK}').absolutePath`,
+        `new File(rootDir.parentFile, 'plugins/${KEY_CHECK}').absolutePath`,
         'signing.storeFile.absolutePath',
         'signing.keyAlias.toString()',
       ]);
@@ -411,12 +413,13 @@ describe('the Android release configuration', () => {
         `checker.environment().put('${KEY_CHECK_PASSWORD}', signing.storePassword.toString())`,
       );
       expect(check).toMatch(/if \(check\.waitFor\(\) != 0\) problems << /);
-      expect(fs.existsSync(path.join(__dirname, KEY_CHECK))).toBe(true);
+      expect(fs.existsSync(path.join(PLUGINS, KEY_CHECK))).toBe(true);
     });
 
     describe('the key check, with keys made by keytool', () => {
-      const jdk = spawnSync('keytool', ['-help'], { encoding: 'utf8' }).error === undefined;
-      if (!jdk && process.env.CI === 'true') throw new Error('CI=true and no JDK (keytool) found.');
+      const jdk = keytoolFor(
+        'the release key checks with keys made by keytool (release/androidRelease.node.test.ts)',
+      );
       const maybe = jdk ? it : it.skip;
       let keys: string;
       beforeAll(() => {
@@ -473,7 +476,7 @@ describe('the Android release configuration', () => {
       const check = (store: string, alias: string, password: string) => {
         const result = spawnSync(
           'java',
-          [path.join(__dirname, KEY_CHECK), path.join(keys, store), alias],
+          [path.join(PLUGINS, KEY_CHECK), path.join(keys, store), alias],
           { encoding: 'utf8', env: { ...process.env, [KEY_CHECK_PASSWORD]: password } },
         );
         return [result.status, result.stdout.trim()];
@@ -867,6 +870,24 @@ describe('a home app build (HOME_APP=1)', () => {
     expect(main!.attributes['android:lockTaskMode']).toBe(LOCK_TASK_MODE);
   });
 
+  const defaultConfig = () =>
+    gradleBlock(
+      fs.readFileSync(path.join(scratch, 'android', 'app', 'build.gradle'), 'utf8'),
+      'android',
+      'defaultConfig',
+    ) ?? '';
+
+  it('says it is a home app in its versionName, as the build says in its one line', () => {
+    // Gradle puts the suffix after the versionName: what `adb shell dumpsys package` shows.
+    const config = defaultConfig();
+    const name = /versionName "([^"]*)"/.exec(config)?.[1];
+    const suffix = /versionNameSuffix "([^"]*)"/.exec(config)?.[1];
+    expect(`${name}${suffix}`).toBe(versionNameFor(true));
+    expect(buildModeLine({ serverOrigin: RELEASE_ORIGIN, release: true, homeApp: true })).toBe(
+      `Release build for ${RELEASE_ORIGIN}: a home app (HOME_APP=1), versionName ${name}-home.`,
+    );
+  });
+
   it('leaves the manifest as it is when the plugin runs again', async () => {
     const file = path.join(scratch, 'android', 'app', 'src', 'main', 'AndroidManifest.xml');
     const manifest = await XML.parseXMLAsync(fs.readFileSync(file, 'utf8'));
@@ -879,6 +900,7 @@ describe('a home app build (HOME_APP=1)', () => {
     async () => {
       const result = prebuild({});
       expect(result.status).toBe(0);
+      expect(defaultConfig()).not.toContain('versionNameSuffix');
       const manifest = await mainManifest();
       expect(homeActivities([manifest])).toEqual([]);
       expect(mainActivities(manifest)).toHaveLength(1);

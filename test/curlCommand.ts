@@ -1,7 +1,9 @@
 // Runs the shell lines of a documentation example (variable assignments, curl commands, and a
-// variable set from `curl … | sed -n 's/…/…/p'`) the way a person pasting them would, for the few
-// curl and sed options the examples use. Anything else fails, so an example that a test cannot
-// follow is noticed rather than skipped.
+// variable set from `curl … | sed -n 's/…/…/p'` or `curl … | node -p '…'`) the way a person
+// pasting them would, for the few curl and sed options the examples use (`node -p` is run for
+// real). Anything else fails, so an example that a test cannot follow is noticed rather than
+// skipped.
+import { spawnSync } from 'node:child_process';
 import http from 'node:http';
 
 export interface CurlReply {
@@ -185,8 +187,15 @@ async function substitute(
   if (request.include) throw new Error('A substituted curl must not print its headers (-i)');
   let output = (await send(request)).body.toString('utf8');
   for (const stage of rest) {
-    if (stage[0] !== 'sed') throw new Error(`The example pipes curl into ${stage[0]}, not sed`);
-    output = sed(stage.slice(1), output);
+    if (stage[0] === 'sed') output = sed(stage.slice(1), output);
+    else if (stage[0] === 'node' && stage[1] === '-p' && stage.length === 3) {
+      const run = spawnSync(process.execPath, ['-p', stage[2]!], {
+        input: output,
+        encoding: 'utf8',
+      });
+      if (run.status !== 0) throw new Error(`The example's node -p failed: ${run.stderr}`);
+      output = run.stdout;
+    } else throw new Error(`The example pipes curl into ${stage.join(' ')}, not sed or node -p`);
   }
   return output.replace(/\n+$/, '');
 }
@@ -203,7 +212,8 @@ export async function runShellExample(
 ): Promise<CurlReply[]> {
   const variables: Record<string, string> = { ...fixed };
   const replies: CurlReply[] = [];
-  for (const line of script.replace(/\\\n/g, ' ').split('\n')) {
+  // A line ending in a backslash or a pipe goes on in the next one.
+  for (const line of script.replace(/\\\n|(?<=\|)\n/g, ' ').split('\n')) {
     const assignment = /^(\w+)=(\S*)\s*(#.*)?$/.exec(line.trim());
     if (assignment && !assignment[2]!.startsWith('$(')) {
       if (!(assignment[1]! in fixed)) variables[assignment[1]!] = assignment[2]!;

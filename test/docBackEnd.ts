@@ -15,6 +15,12 @@ export interface DocBackEndOptions {
    * allows every origin (CORS `*`) either way.
    */
   readonly frameAncestors?: string;
+  /** The sign-in's Access-Control-Allow-Origin: `*` by default; null sends none. */
+  readonly allowOrigin?: string | null;
+  /** An X-Frame-Options for the board page; none by default. */
+  readonly frameOptions?: string;
+  /** Writes the login reply as Python's json.dumps does, with a space after `:` and `,`. */
+  readonly spacedJson?: boolean;
 }
 
 export interface DocBackEnd {
@@ -42,16 +48,20 @@ export function createDocBackEnd(options: DocBackEndOptions): DocBackEnd {
           form.get('username') === options.username && form.get('password') === options.password;
         const key = right ? randomBytes(32).toString('base64url') : null;
         if (key) keys.add(key);
+        const allowOrigin = options.allowOrigin === undefined ? '*' : options.allowOrigin;
         res.writeHead(200, {
           'Content-Type': 'application/json; charset=utf-8',
-          'Access-Control-Allow-Origin': '*',
+          ...(allowOrigin === null ? {} : { 'Access-Control-Allow-Origin': allowOrigin }),
         });
+        const reply = key
+          ? { success: true, apiKey: key, message: 'Signed in.' }
+          : { success: false, apiKey: null, message: 'Wrong user name or password.' };
         res.end(
-          JSON.stringify(
-            key
-              ? { success: true, apiKey: key, message: 'Signed in.' }
-              : { success: false, apiKey: null, message: 'Wrong user name or password.' },
-          ),
+          options.spacedJson
+            ? `{${Object.entries(reply)
+                .map(([name, value]) => `${JSON.stringify(name)}: ${JSON.stringify(value)}`)
+                .join(', ')}}`
+            : JSON.stringify(reply),
         );
       });
       return;
@@ -63,12 +73,18 @@ export function createDocBackEnd(options: DocBackEndOptions): DocBackEnd {
         'Referrer-Policy': 'no-referrer',
         'Content-Security-Policy': `frame-ancestors ${frameAncestors}`,
         'Cache-Control': 'no-store',
+        ...(options.frameOptions ? { 'X-Frame-Options': options.frameOptions } : {}),
       });
+      // For a key it does not know: what to do, for the staff at the counter, never the key.
       res.end(
         req.method === 'HEAD'
           ? undefined
           : `<!doctype html><meta name="viewport" content="width=device-width, initial-scale=1">` +
-              `<title>Board</title><h1>${known ? 'Orders' : 'Sign in again'}</h1>`,
+              (known
+                ? '<title>Board</title><h1>Orders</h1>'
+                : '<meta http-equiv="refresh" content="300"><title>Not signed in</title>' +
+                  '<h1>This tablet is no longer signed in.</h1>' +
+                  '<p>Call the office: the tablet has to be signed in again.</p>'),
       );
       return;
     }

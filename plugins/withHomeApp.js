@@ -2,8 +2,9 @@
 // activity then answers the HOME intent, with the HOME and DEFAULT categories, so a tablet whose
 // Home is set to the app starts the board after a reboot, and the Home button brings it back.
 // Off (the default), the main activity answers no HOME intent, even when an earlier prebuild with
-// the setting on wrote one into the project.
-const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
+// the setting on wrote one into the project. A home app's versionName ends in -home
+// (versionNameSuffix), so that adb, Settings › Apps and an EMM show which kind a tablet runs.
+const { AndroidConfig, withAndroidManifest, withAppBuildGradle } = require('expo/config-plugins');
 
 const MAIN = 'android.intent.action.MAIN';
 const HOME = 'android.intent.category.HOME';
@@ -37,12 +38,38 @@ function setHomeApp(manifest, homeApp) {
   return manifest;
 }
 
-const withHomeApp = (config, { homeApp = false } = {}) =>
-  withAndroidManifest(config, (modConfig) => {
+/** What a home app's versionName ends in (app.config.ts says it in the build's line too). */
+const HOME_VERSION_SUFFIX = '-home';
+
+/**
+ * Gives the app's build.gradle a versionNameSuffix after its versionName when `homeApp` is true,
+ * and takes it out when false. The versionName itself stays as the config writes it: other
+ * plugins find their place in the file by it.
+ */
+function setHomeVersionSuffix(buildGradle, homeApp) {
+  const without = buildGradle.replace(/\n[ \t]*versionNameSuffix "[^"\n]*"(?=\n)/g, '');
+  if (!homeApp) return without;
+  const withSuffix = without.replace(
+    /(\n([ \t]*)versionName "[^"\n]*")/,
+    `$1\n$2versionNameSuffix "${HOME_VERSION_SUFFIX}"`,
+  );
+  if (withSuffix === without) throw new Error('build.gradle has no versionName for the home app');
+  return withSuffix;
+}
+
+const withHomeApp = (config, { homeApp = false } = {}) => {
+  const withManifest = withAndroidManifest(config, (modConfig) => {
     modConfig.modResults = setHomeApp(modConfig.modResults, homeApp);
     return modConfig;
   });
+  return withAppBuildGradle(withManifest, (modConfig) => {
+    modConfig.modResults.contents = setHomeVersionSuffix(modConfig.modResults.contents, homeApp);
+    return modConfig;
+  });
+};
 
 module.exports = withHomeApp;
 module.exports.setHomeApp = setHomeApp;
+module.exports.setHomeVersionSuffix = setHomeVersionSuffix;
+module.exports.HOME_VERSION_SUFFIX = HOME_VERSION_SUFFIX;
 module.exports.HOME_LAUNCH_MODE = HOME_LAUNCH_MODE;

@@ -23,7 +23,7 @@ const KEY_CHECK = 'ReleaseKeyCheck.java';
 const KEY_CHECK_PASSWORD = 'ORVANTA_CHECK_STORE_PASSWORD';
 
 const MARK = 'orvanta-release-signing';
-const begin = (part) => `// @generated begin ${MARK}-${part} (release/withReleaseSigning.js)`;
+const begin = (part) => `// @generated begin ${MARK}-${part} (plugins/withReleaseSigning.js)`;
 const end = (part) => `// @generated end ${MARK}-${part}`;
 
 const READER = `${begin('reader')}
@@ -78,10 +78,10 @@ gradle.taskGraph.whenReady { graph ->
             problems << "${SIGNING_VARIABLES.storeFile}: no keystore at \${signing.storeFile}"
         } else if (signing.storePassword && signing.keyAlias) {
             // The key itself is checked, not only its names: a copy of the debug keystore, or its
-            // key under another alias, is refused by the certificate (release/${KEY_CHECK}).
+            // key under another alias, is refused by the certificate (plugins/${KEY_CHECK}).
             def checker = new ProcessBuilder(
                 new File(System.getProperty('java.home'), 'bin/java').absolutePath,
-                new File(rootDir.parentFile, 'release/${KEY_CHECK}').absolutePath,
+                new File(rootDir.parentFile, 'plugins/${KEY_CHECK}').absolutePath,
                 signing.storeFile.absolutePath,
                 signing.keyAlias.toString())
             checker.environment().put('${KEY_CHECK_PASSWORD}', signing.storePassword.toString())

@@ -17,10 +17,10 @@ const CONFIG_INPUTS = [
   'brand.json',
   'app.config.ts',
   'assets',
-  'release/withReleaseSigning.js',
-  'release/withLockTaskMode.js',
-  'release/withLightTheme.js',
-  'release/withHomeApp.js',
+  'plugins/withReleaseSigning.js',
+  'plugins/withLockTaskMode.js',
+  'plugins/withLightTheme.js',
+  'plugins/withHomeApp.js',
 ];
 
 export interface CommandResult {
