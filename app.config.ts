@@ -1,13 +1,15 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { domainToASCII, domainToUnicode } from 'node:url';
 
 import brand from './brand.json';
 import { version as APP_VERSION } from './package.json';
 
 // The back end origin is a build-time setting: SERVER_ORIGIN, checked here. The app reads the
-// checked value from its config (src/serverOrigin.ts); nothing else reads the environment.
+// checked value from its config (src/session/serverOrigin.ts); nothing else reads the environment.
 //
 // A release build is stricter: SERVER_ORIGIN must be set and https, with no loopback exception,
-// and a real name (not example.com, .test, .invalid, .localhost and the like). The config is read
+// and a public name or address (not example.com, .test, .local, a single label, a private or
+// link-local address and the like: docs/release.md lists them). The config is read
 // as a release when APP_VARIANT=release, or on EAS Build when the profile is preview or production
 // (eas.json sets APP_VARIANT=release there too, and the Gradle release build refuses to run
 // without it: plugins/withReleaseSigning.js); those profiles take SERVER_ORIGIN from their EAS
@@ -34,9 +36,16 @@ const RESERVED_NAMES = [
 ];
 
 /**
+ * Names for a local network or for another naming system, never a public back end: a release
+ * build refuses them and every name under them.
+ */
+const SPECIAL_USE_NAMES = ['local', 'localdomain', 'home.arpa', 'internal', 'onion', 'alt'];
+
+/**
  * What is wrong with `hostname` as the host of a back end, in any build: an IP address is taken as
  * the URL parser writes it; a name must be labels of 1 to 63 letters, digits and inner hyphens,
- * joined by single dots (one dot may end it), 253 characters at most.
+ * joined by single dots (one dot may end it), 253 characters at most, and a label with "--" in its
+ * third and fourth places must be an A-label ("xn--…") that decodes to the name it stands for.
  */
 function hostNameProblem(hostname: string): string | null {
   if (hostname.startsWith('[') || /^\d+\.\d+\.\d+\.\d+$/.test(hostname)) return null;
@@ -45,9 +54,96 @@ function hostNameProblem(hostname: string): string | null {
   const valid =
     name.length <= 253 &&
     labels.every((label) => /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/.test(label));
-  return valid
-    ? null
-    : `${hostname} is not a host name (labels of letters, digits and inner hyphens, joined by single dots)`;
+  if (!valid) {
+    return `${hostname} is not a host name (labels of letters, digits and inner hyphens, joined by single dots)`;
+  }
+  return aLabelProblem(hostname);
+}
+
+/**
+ * What is wrong with the labels of `hostname` that carry "--" in their third and fourth places:
+ * that form is kept for encoded names, so only an "xn--" label that decodes (and encodes back to
+ * itself) is a name. Null when there is none, or each is sound.
+ */
+function aLabelProblem(hostname: string): string | null {
+  for (const label of hostname.toLowerCase().split('.')) {
+    if (label.slice(2, 4) !== '--') continue;
+    if (!label.startsWith('xn--')) {
+      return `${label} has "--" in its third and fourth places, which only an encoded (xn--) label may have`;
+    }
+    const decoded = domainToUnicode(label);
+    if (decoded === '' || decoded === label || domainToASCII(decoded) !== label) {
+      return `${label} is an encoded (xn--) label that does not decode to a name`;
+    }
+  }
+  return null;
+}
+
+/**
+ * Why a release build refuses `hostname` (as the URL parser writes it) though it is a host: it
+ * is no public name or public address, so only a local network, or no network, could reach it.
+ * Each answer names the rule; null for a public host.
+ */
+function nonPublicHostRule(hostname: string): string | null {
+  const ipv4 = ipv4Of(hostname);
+  if (ipv4 !== null) {
+    const [a, b, c] = ipv4 as [number, number, number, number];
+    if (a === 10 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168)) {
+      return 'a private address (10/8, 172.16/12, 192.168/16), which no tablet outside that network reaches';
+    }
+    if (a === 100 && b >= 64 && b <= 127) {
+      return "a shared address (100.64/10), a carrier's own network";
+    }
+    if (a === 169 && b === 254)
+      return 'a link-local address (169.254/16), of one network link only';
+    if (ipv4.every((part) => part === 255)) return 'the broadcast address';
+    if (a >= 224 && a <= 239) return 'a multicast address (224/4), no one host';
+    if (a >= 240) return 'a reserved address (240/4)';
+    if (
+      (a === 192 && b === 0 && (c === 0 || c === 2)) ||
+      (a === 198 && (b === 18 || b === 19)) ||
+      (a === 198 && b === 51 && c === 100) ||
+      (a === 203 && b === 0 && c === 113)
+    ) {
+      return 'an address set aside for protocols, documentation and tests';
+    }
+    return null;
+  }
+  if (hostname.startsWith('[')) {
+    const groups = ipv6Groups(hostname.slice(1, -1));
+    if (groups === null) return null;
+    const first = groups[0]!;
+    if ((first & 0xffc0) === 0xfe80)
+      return 'a link-local address (fe80::/10), of one network link only';
+    if ((first & 0xff00) === 0xff00) return 'a multicast address (ff00::/8), no one host';
+    if ((first & 0xfe00) === 0xfc00 || (first & 0xffc0) === 0xfec0) {
+      return 'a private address (fc00::/7, fec0::/10), which no tablet outside that network reaches';
+    }
+    if (first === 0x2001 && groups[1] === 0x0db8)
+      return 'an address set aside for documentation (2001:db8::/32)';
+    return null;
+  }
+  const name = hostname.replace(/\.$/, '');
+  if (!name.includes('.')) {
+    return 'a single-label name, which only a local network resolves, if any';
+  }
+  const special = SPECIAL_USE_NAMES.find(
+    (suffix) => name === suffix || name.endsWith(`.${suffix}`),
+  );
+  if (special !== undefined) {
+    return `a special-use name (.${special}), for a local network or another naming system, not the public one`;
+  }
+  return null;
+}
+
+/** The four parts of an IPv4 address, also one an IPv6 address carries (mapped); else null. */
+function ipv4Of(hostname: string): number[] | null {
+  if (/^\d+\.\d+\.\d+\.\d+$/.test(hostname)) return hostname.split('.').map(Number);
+  if (!hostname.startsWith('[')) return null;
+  const groups = ipv6Groups(hostname.slice(1, -1));
+  if (groups === null || !groups.slice(0, 5).every((group) => group === 0)) return null;
+  if (groups[5] !== 0xffff) return null;
+  return [groups[6]! >> 8, groups[6]! & 0xff, groups[7]! >> 8, groups[7]! & 0xff];
 }
 
 /**
@@ -211,9 +307,9 @@ export function serverOriginFor(env: BuildEnvironment): string {
 /**
  * Checks that `value` is a bare origin (scheme, host, optional port) and returns it unchanged.
  * Only https is accepted, except for a loopback host, which may use http for the local preview;
- * in a release build (`release`) not even that, no loopback or unspecified address, and no name
- * reserved for examples and tests (example.com, .test, …). No build takes port 0 or a host that
- * is not a host name. Throws an Error whose message says what is wrong.
+ * in a release build (`release`) not even that, no loopback or unspecified address, no name
+ * reserved for examples and tests (example.com, .test, …), and only a public name or public
+ * address (see nonPublicHostRule). No build takes port 0 or a host that is not a host name. Throws an Error whose message says what is wrong.
  */
 export function checkServerOrigin(value: string, { release = false } = {}): string {
   const problem = describeProblem(value, release);
@@ -231,7 +327,10 @@ function describeProblem(value: string, release: boolean): string | null {
   try {
     url = new URL(value);
   } catch {
-    return 'it is not a URL; write it as https://host or https://host:port';
+    // The URL parser refuses a name whose A-label does not decode; say which label it is.
+    const host = /^[a-z][a-z0-9+.-]*:\/\/([^/?#:@[\]]+)/i.exec(value)?.[1];
+    const label = host === undefined ? null : aLabelProblem(host);
+    return label ?? 'it is not a URL; write it as https://host or https://host:port';
   }
   if (url.protocol !== 'https:' && url.protocol !== 'http:') {
     return `the scheme must be https, not ${url.protocol.slice(0, -1)}`;
@@ -272,6 +371,10 @@ function describeProblem(value: string, release: boolean): string | null {
   const local = release ? localAddressOf(url.hostname) : null;
   if (local !== null) {
     return `${url.hostname} is ${local === 'loopback' ? 'a loopback address, the device itself' : 'the unspecified address, no host at all'}, not a back end (a release build needs the shop's own origin)`;
+  }
+  const rule = release ? nonPublicHostRule(url.hostname) : null;
+  if (rule !== null) {
+    return `${url.hostname} is ${rule}: a release build needs a public name or public address`;
   }
   if (url.protocol === 'http:' && !LOOPBACK_HOSTS.has(url.hostname)) {
     return 'the scheme must be https (http is allowed only for a loopback host: 127.0.0.1, localhost or [::1])';

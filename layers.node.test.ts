@@ -6,6 +6,8 @@ import { execFile } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { PLANT_PREFIX } from './test/layerPlants';
+
 const ROOT = __dirname;
 
 const packageJson = JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as {
@@ -25,7 +27,7 @@ const bin = path.join(
 );
 
 /** Every planted name holds this, so that no two runs (or a run and the tree) share a file. */
-const MARK = `layersPlant${process.pid}x${Date.now().toString(36)}`;
+const MARK = `${PLANT_PREFIX}${process.pid}x${Date.now().toString(36)}`;
 
 /** New files, by path from the project's root; `{}` in a path is a name of the run's own. */
 type Plant = Record<string, string>;

@@ -4,6 +4,8 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
+import { PLANT_PREFIX } from './test/layerPlants';
+
 /** The Metro config's cache version, read as Metro reads it: in a process of its own. */
 function cacheVersionWith(variables: Record<string, string>): string {
   const env: Record<string, string | undefined> = { ...process.env, ...variables };
@@ -73,11 +75,13 @@ describe('the icon set guard', () => {
         '.dependency-cruiser.cjs',
         '--output-type',
         'json',
+        '--exclude',
+        PLANT_PREFIX,
       ],
       { cwd: __dirname, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
     );
     // Only the graph counts here, not the rules' findings: the layer check's own test plants
-    // faults in the tree, and may do so while this runs.
+    // faults in the tree, and may do so while this runs (its files are left out above).
     if (cruised.error !== undefined || cruised.stdout === '') throw new Error(cruised.stderr);
     const { modules } = JSON.parse(cruised.stdout) as {
       modules: { source: string; dependencies: { module: string }[] }[];

@@ -2,8 +2,9 @@
 // its key store, against the same back end with the key store of demo/issuedKeys.ts at REVISION
 // (default: the hand-written journal this database replaced). Rounds alternate which goes first,
 // after a warm-up round of each; each round is a fresh back end on a fresh keys file, loaded over
-// loopback only (demo/signInLoad.ts). Prints each round, the medians, the ratio (the median of the
-// rounds' own ratios, this over the floor) and the absolute difference. Target: at least 0.8×.
+// loopback only (demo/signInLoad.ts), and only sign-ins that issued a key count. Prints each
+// round, the medians, the ratio (the median of the rounds' own ratios, this over the floor) and
+// the absolute difference. Target: at least 0.8×.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -18,6 +19,13 @@ const JOURNAL_REVISION = '7f8b3db';
 
 const TARGET = 0.8;
 
+/**
+ * Both stores keep this many keys, more than a round signs in, so every sign-in is issued on both
+ * sides: at the default 10,000 the store of today refuses sign-ins past the bound, where the
+ * earlier ones dropped keys, and a refusal is no sign-in to count.
+ */
+const KEYS_LIMIT = 10_000_000;
+
 async function main(): Promise<void> {
   const revision = process.argv[2] ?? JOURNAL_REVISION;
   const rounds = integerSetting(process.env, 'BENCH_SIGN_IN_ROUNDS', 7, 1, 50);
@@ -25,13 +33,26 @@ async function main(): Promise<void> {
   const connections = integerSetting(process.env, 'BENCH_SIGN_IN_CONNECTIONS', 100, 1, 200);
   const work = mkdtempSync(path.join(os.tmpdir(), 'orvanta-sign-in-rate-'));
   try {
-    const floorModule = path.join(work, 'floorIssuedKeys.ts');
-    writeFileSync(
-      floorModule,
-      execFileSync('git', ['show', `${revision}:demo/issuedKeys.ts`], { cwd: PROJECT_ROOT }),
-    );
+    // The key store at REVISION with the demo's other files of that revision beside it, for the
+    // modules it imports (the earlier keys file reader, …).
+    const files = execFileSync('git', ['ls-tree', '--name-only', revision, 'demo/'], {
+      cwd: PROJECT_ROOT,
+      encoding: 'utf8',
+    });
+    for (const file of files.split('\n').filter((name) => name.endsWith('.ts'))) {
+      writeFileSync(
+        path.join(work, path.basename(file)),
+        execFileSync('git', ['show', `${revision}:${file}`], { cwd: PROJECT_ROOT }),
+      );
+    }
+    const floorModule = path.join(work, 'issuedKeys.ts');
     const rate = async (storeModule?: string) => {
-      const { counts, elapsed } = await runSignInLoad({ seconds, connections, storeModule });
+      const { counts, elapsed } = await runSignInLoad({
+        seconds,
+        connections,
+        storeModule,
+        keysLimit: KEYS_LIMIT,
+      });
       if (counts.ok === 0) throw new Error('No sign-in was answered.');
       return counts.ok / elapsed;
     };

@@ -3,6 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import {
   closeSync,
+  lstatSync,
   openSync,
   readdirSync,
   readFileSync,
@@ -36,8 +37,9 @@ const SQLITE_HEADER = Buffer.from('SQLite format 3\0', 'latin1');
  * Takes the earlier keys file `file` and its journal (`file.journal`) for importing, when they are
  * there: each is first renamed to a name of this start's own, so that two demos starting together
  * never both import one file, and the name `file` is free for a database. Files a start cut short
- * left taken are taken up again. A database is left alone, and so is an empty file when `file` is
- * where the `database` is to be. A file that does not parse is moved aside (`….bad-<time>`) with a
+ * left taken are taken up again. A database is left alone; where `file` is the `database`'s own
+ * path, only a file that holds JSON text is taken (anything else there is the database's to
+ * judge, damaged or empty). A file that does not parse is moved aside (`….bad-<time>`) with a
  * warning; one that cannot be read throws.
  */
 export function takeEarlierKeys(
@@ -49,8 +51,14 @@ export function takeEarlierKeys(
   const stamp = at.toISOString().replace(/[:.]/g, '-');
   const journal = `${file}.journal`;
   const taken: { original: string; name: string }[] = [];
+  const atDatabase = file === database;
   for (const original of [file, journal]) {
-    if (original === file && !holdsEarlierKeys(file, file !== database)) continue;
+    // A database's log beside it makes it a database, whatever its first bytes have become.
+    const earlier =
+      original === file
+        ? holdsEarlierKeys(file, atDatabase) && !(atDatabase && isThere(`${file}-wal`))
+        : isThere(original);
+    if (!earlier) continue;
     const name = `${original}${TAKEN}${process.pid}-${randomBytes(4).toString('hex')}`;
     try {
       renameSync(original, name);
@@ -115,8 +123,11 @@ export function takeEarlierKeys(
   };
 }
 
-/** Whether `file` is there and holds something other than a database (or nothing, if `empty`). */
-function holdsEarlierKeys(file: string, empty: boolean): boolean {
+/**
+ * Whether `file` is there and holds something other than a database: at the `database`'s own
+ * path, JSON text (a list); elsewhere, anything, even nothing.
+ */
+function holdsEarlierKeys(file: string, atDatabase: boolean): boolean {
   let fd: number;
   try {
     fd = openSync(file, 'r');
@@ -127,15 +138,29 @@ function holdsEarlierKeys(file: string, empty: boolean): boolean {
     throw error;
   }
   try {
-    const head = Buffer.alloc(SQLITE_HEADER.length);
+    const head = Buffer.alloc(256);
     const length = readSync(fd, head, 0, head.length, 0);
-    if (length === 0) return empty;
-    return !head.subarray(0, length).equals(SQLITE_HEADER.subarray(0, length));
+    if (atDatabase) return /^[\t\n\r ]*\[/.test(head.subarray(0, length).toString('latin1'));
+    if (length === 0) return true;
+    const start = head.subarray(0, Math.min(length, SQLITE_HEADER.length));
+    return !start.equals(SQLITE_HEADER.subarray(0, start.length));
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === 'EISDIR') return false;
     throw error;
   } finally {
     closeSync(fd);
+  }
+}
+
+/** Whether something stands at `file` (checked before renaming it: in a read-only folder, renaming
+ * what is not there fails for the folder, not for the file). */
+function isThere(file: string): boolean {
+  try {
+    lstatSync(file);
+    return true;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return false;
+    throw error;
   }
 }
 

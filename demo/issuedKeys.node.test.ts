@@ -1,6 +1,8 @@
 import { execFileSync, fork, spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import {
   closeSync,
+  copyFileSync,
   existsSync,
   mkdirSync,
   mkdtempSync,
@@ -16,7 +18,13 @@ import os from 'node:os';
 import path from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 
-import { IssuedKeys, KeyNotStoredError, KeysFileError, type IssuedKeysOptions } from './issuedKeys';
+import {
+  IssuedKeys,
+  KeyNotStoredError,
+  KeysFileError,
+  TooManyKeysError,
+  type IssuedKeysOptions,
+} from './issuedKeys';
 import { BOARD_PATH, LOGIN_PATH } from './server';
 import { freePort } from '../test/freePort';
 import { DEFAULT_CREDENTIALS } from './settings';
@@ -247,6 +255,69 @@ describe('a file that is not a database', () => {
   });
 });
 
+describe('a damaged database', () => {
+  /** 300 keys stored since the last checkpoint, the database and its log as a kill -9 leaves them. */
+  async function killedWith300Keys(): Promise<string[]> {
+    const at = file;
+    file = path.join(work, 'before', 'issued-keys.db');
+    await keysOn().close();
+    const keys = keysOn();
+    const issued = await Promise.all(Array.from({ length: 300 }, () => keys.issue('k', 0)));
+    mkdirSync(path.dirname(at));
+    for (const end of ['', '-wal']) copyFileSync(file + end, at + end);
+    file = at;
+    return issued;
+  }
+
+  it('with garbage in its header that its log makes good again is read, never taken for an earlier file', async () => {
+    const issued = await killedWith300Keys();
+    const fd = openSync(file, 'r+');
+    writeSync(fd, Buffer.alloc(100, '[garbage'));
+    closeSync(fd);
+    const keys = keysOn();
+    expect(warnings).toEqual([]);
+    expect(known(keys, issued)).toHaveLength(300);
+  });
+
+  it('emptied to 0 bytes is said so, not silently replaced', async () => {
+    const keys = keysOn();
+    await keys.issue('k', 0);
+    await keys.close();
+    writeFileSync(file, '');
+    keysOn();
+    expect(warnings).toEqual([
+      expect.stringMatching(
+        /^The issued keys file .* was empty \(0 bytes\), so any keys it held are gone/,
+      ),
+    ]);
+  });
+
+  it('with a damaged page in the middle is moved aside, and the keys that can be read are kept', async () => {
+    const keys = keysOn();
+    const issued = await Promise.all(Array.from({ length: 300 }, () => keys.issue('k', 0)));
+    await keys.close();
+    const db = new DatabaseSync(file);
+    const { page_count: pages } = db.prepare('PRAGMA page_count').get() as { page_count: number };
+    const { page_size: size } = db.prepare('PRAGMA page_size').get() as { page_size: number };
+    db.close();
+    const fd = openSync(file, 'r+');
+    writeSync(fd, Buffer.alloc(size, 0xa5), 0, size, Math.floor(pages / 2) * size);
+    closeSync(fd);
+    const reopened = keysOn();
+    expect(warnings).toEqual([
+      expect.stringMatching(
+        /^The issued keys database .* is damaged \(.+\); moved it aside to \S+ with its log, and brought the \d+ keys that could still be read into a new one\.$/,
+      ),
+    ]);
+    const kept = Number(/brought the (\d+) keys/.exec(warnings[0]!)![1]);
+    expect(kept).toBeGreaterThan(200);
+    expect(reopened.use('no such key', 0)).toBeUndefined();
+    expect(known(reopened, issued)).toHaveLength(kept);
+    const key = await reopened.issue('k', 0);
+    expect(reopened.use(key, 0)).toMatchObject({ username: 'k' });
+  });
+});
+
 describe('a write that fails', () => {
   /** A database whose disk fills up when the test says so, and has room again after. */
   function fillable() {
@@ -290,6 +361,27 @@ describe('a write that fails', () => {
     const reloaded = keysOn();
     expect(reloaded.size).toBe(answered.length);
     expect(known(reloaded, answered)).toHaveLength(answered.length);
+  });
+
+  it('keeps the board loads it could not write, and writes them with the next commit', async () => {
+    const disk = fillable();
+    const keys = keysOn({ openDatabase: disk.openDatabase });
+    const loaded = await Promise.all(Array.from({ length: 300 }, () => keys.issue('k', 0)));
+    disk.fill();
+    for (const key of loaded) keys.use(key, 120_000);
+    await keys.issue('k', 0).catch(() => undefined);
+    await keys.flush();
+    disk.free();
+    await keys.issue('k', 180_000);
+    await keys.close();
+    const db = new DatabaseSync(file, { readOnly: true });
+    const { n } = db
+      .prepare('SELECT count(*) AS n FROM issued_keys WHERE used_at = 120000')
+      .get() as {
+      n: number;
+    };
+    db.close();
+    expect(n).toBe(300);
   });
 });
 
@@ -408,34 +500,109 @@ describe('npm run demo on a 200 KB disk', () => {
       }
     },
   );
+
+  (canMount ? it : it.skip)(
+    `starts on a full disk, serves every stored key, and refuses sign-ins until there is room${canMount ? '' : ' (skipped: needs root to mount a tmpfs)'}`,
+    async () => {
+      const port = await freePort();
+      const origin = `http://127.0.0.1:${port}`;
+      let demo = await startDemo(port);
+      const answered = (await signInReplies(origin, 100)).map((reply) => reply.apiKey!);
+      demo.kill('SIGTERM');
+      await exitOf(demo);
+      fill();
+      demo = await startDemo(port);
+      expect(await unknownOf(origin, answered)).toEqual([]);
+      const whileFull = await signInReplies(origin, 20);
+      expect(whileFull.map((reply) => [reply.status, reply.success, reply.message])).toEqual(
+        whileFull.map(() => [
+          200,
+          false,
+          expect.stringMatching(/^The demo cannot store sign-ins right now \(is its disk full\?\)/),
+        ]),
+      );
+      rmSync(path.join(disk, 'filler'));
+      expect((await signInReplies(origin, 20)).every((reply) => reply.success)).toBe(true);
+      demo.kill('SIGTERM');
+      expect(await exitOf(demo)).toEqual({ code: 0, signal: null });
+    },
+  );
+
+  (canMount ? it : it.skip)(
+    `in a read-only folder stops the start naming only files that are there${canMount ? '' : ' (skipped: needs root to mount a tmpfs)'}`,
+    async () => {
+      file = path.join(disk, 'issued-keys.db');
+      await keysOn().close();
+      execFileSync('mount', ['-o', 'remount,ro', disk]);
+      let message = '';
+      try {
+        keysOn();
+      } catch (error) {
+        message = (error as Error).message;
+      }
+      expect(message).toMatch(/^Cannot use \S+issued-keys\.db for the issued keys/);
+      for (const named of message.match(/\/\S+?(?=[),':]|\s|$)/g) ?? []) {
+        expect({ named, there: existsSync(named) }).toEqual({ named, there: true });
+      }
+    },
+  );
 });
 
 describe('the bound on kept keys', () => {
-  it('with a limit of 3 and every key in use, a new sign-in forgets the least recently used, never itself', async () => {
+  const MINUTE = 60_000;
+  const DAY = 24 * 60 * MINUTE;
+  const T = 40 * DAY;
+  /** Issues a key at `at`; the error's name when it is refused. */
+  const tryIssue = (keys: IssuedKeys, at: number) =>
+    keys.issue('k', at).catch((error: Error) => error);
+  /** The keys of `list` stored in the database, read beside the store (a use would count). */
+  const held = (list: string[]) => {
+    const db = new DatabaseSync(file, { readOnly: true });
+    try {
+      const row = db.prepare('SELECT 1 FROM issued_keys WHERE hash = ?');
+      return list.filter((key) => row.get(createHash('sha256').update(key).digest()));
+    } finally {
+      db.close();
+    }
+  };
+
+  it('makes room with keys never used past 10 minutes, then unused for 30 days, never a key in use or a new one', async () => {
     const keys = keysOn({ limit: 3 });
-    const [a, b, c] = [
-      await keys.issue('a', 0),
-      await keys.issue('b', 0),
-      await keys.issue('c', 0),
-    ];
-    for (const [key, at] of [
-      [b, 60_000],
-      [a, 120_000],
-      [c, 180_000],
-    ] as const)
-      keys.use(key, at);
-    const d = await keys.issue('d', 200_000);
-    expect(keys.use(d, 200_000)).toMatchObject({ username: 'd' });
-    expect(known(keys, [a, b, c])).toEqual([a, c]);
-    const e = await keys.issue('e', 300_000);
-    expect(known(keys, [a, c, d, e])).toEqual([c, d, e]);
+    const unused = await keys.issue('unused', 0);
+    keys.use(unused, MINUTE);
+    const inUse = await keys.issue('in use', 0);
+    keys.use(inUse, T - MINUTE);
+    const neverUsed = await keys.issue('never used', T - 11 * MINUTE);
+    // The one never used goes first, though the unused one is older.
+    const x = await keys.issue('x', T);
+    expect(held([unused, inUse, neverUsed])).toEqual([unused, inUse]);
+    const y = await keys.issue('y', T);
+    expect(held([unused, inUse])).toEqual([inUse]);
+    // Now every key is new or in use: refused, and told when to try again.
+    const refused = await tryIssue(keys, T + MINUTE);
+    expect(refused).toBeInstanceOf(TooManyKeysError);
+    expect(refused).toMatchObject({ limit: 3, retryAt: T + 10 * MINUTE });
+    expect(held([inUse, x, y])).toEqual([inUse, x, y]);
+    // x loaded its board; y did not, and makes room once it is 10 minutes old.
+    keys.use(x, T + 2 * MINUTE);
+    const z = await keys.issue('z', T + 10 * MINUTE);
+    expect(held([inUse, x, y, z])).toEqual([inUse, x, z]);
   });
 
-  it('holds through a burst larger than it: the keys issued last are the ones kept', async () => {
+  it('answers only the keys that fit in a burst larger than it, and says so once a streak', async () => {
     const keys = keysOn({ limit: 3 });
-    const burst = await Promise.all(Array.from({ length: 10 }, () => keys.issue('k', 0)));
+    const burst = await Promise.all(Array.from({ length: 10 }, () => tryIssue(keys, 0)));
+    const answered = burst.filter((key) => typeof key === 'string');
+    expect(answered).toHaveLength(3);
+    expect(burst.filter((key) => key instanceof TooManyKeysError)).toHaveLength(7);
+    await Promise.all(Array.from({ length: 10 }, () => tryIssue(keys, MINUTE)));
     expect(keys.size).toBe(3);
-    expect(known(keys, burst)).toEqual(burst.slice(-3));
+    expect(held(answered)).toEqual(answered);
+    const full = /^All 3 kept keys are new or in use, so sign-ins are refused .*DEMO_KEYS_LIMIT/;
+    expect(warnings).toEqual([expect.stringMatching(full)]);
+    // Ten minutes on, the keys never used make room; a new streak is said again.
+    await Promise.all(Array.from({ length: 5 }, () => tryIssue(keys, 10 * MINUTE)));
+    expect(warnings).toEqual([expect.stringMatching(full), expect.stringMatching(full)]);
   });
 
   it('never pushes out a key in use for a flood that never loads the board', async () => {
@@ -444,13 +611,14 @@ describe('the bound on kept keys', () => {
     const idle = await keys.issue('old tablet', 0);
     const neverUsed = await keys.issue('drawer', 0);
     keys.use(idle, 0);
-    const now = 2 * 24 * 60 * 60 * 1000;
-    keys.use(inUse, now - 60 * 60 * 1000);
-    await Promise.all(Array.from({ length: 1000 }, () => keys.issue('flood', now)));
+    keys.use(inUse, T - 29 * DAY);
+    const flood = await Promise.all(Array.from({ length: 1000 }, () => tryIssue(keys, T)));
+    const answered = flood.filter((key) => typeof key === 'string');
+    expect(answered).toHaveLength(99);
     expect(keys.size).toBe(100);
-    expect(known(keys, [inUse, idle, neverUsed])).toEqual([inUse]);
+    expect(held([inUse, idle, neverUsed])).toEqual([inUse]);
     await keys.close();
-    expect(known(keysOn({ limit: 100 }), [inUse])).toEqual([inUse]);
+    expect(known(keysOn({ limit: 100 }), [inUse, ...answered])).toHaveLength(100);
   });
 });
 

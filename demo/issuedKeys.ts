@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { closeSync, mkdirSync, openSync, renameSync, rmSync, statfsSync } from 'node:fs';
+import { closeSync, mkdirSync, openSync, renameSync, rmSync, statfsSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { DatabaseSync, type StatementSync } from 'node:sqlite';
 
@@ -12,14 +12,21 @@ export interface IssuedKey {
   seed: number;
 }
 
-/** How many keys are kept by default: the most recently used ones. */
+/** How many keys are kept by default. */
 export const DEFAULT_KEPT_KEYS = 10_000;
 
 /**
- * A key that has loaded the board this recently is in use: keys that are not are forgotten first
- * to make room, so a flood of sign-ins that never load the board pushes out only each other.
+ * A key is never forgotten this soon after it was issued, however many sign-ins come after it: a
+ * tablet loads its board within seconds of signing in.
  */
-export const IN_USE_MS = 24 * 60 * 60 * 1000;
+export const FRESH_MS = 10 * 60 * 1000;
+
+/**
+ * A key that has loaded the board is kept until it has gone this long without a board load: a
+ * tablet has no way back to its sign-in short of clearing its data, so forgetting a key in use
+ * would strand it. Keys that never loaded the board, past FRESH_MS, make room first.
+ */
+export const IN_USE_MS = 30 * 24 * 60 * 60 * 1000;
 
 /**
  * A key's use on the board is written only when its last written use is older than this: a board
@@ -31,10 +38,7 @@ const USE_RESOLUTION_MS = 60_000;
 /** How long a write waits for another demo on the same file to finish its own. */
 const BUSY_TIMEOUT_MS = 10_000;
 
-/**
- * At most this many sign-ins share one commit, and never more than a tenth of the limit: the keys
- * of a commit are never forgotten to make room, so the keys in use can be kept beside them.
- */
+/** At most this many sign-ins share one commit, and never more than a tenth of the limit. */
 const MOST_PER_COMMIT = 1_000;
 
 /**
@@ -46,6 +50,7 @@ const MOST_PER_COMMIT = 1_000;
 const LOW_SPACE_BYTES = 16 * 1024 * 1024;
 
 /** SQLite's result codes that this store tells apart. */
+const SQLITE_IOERR = 10;
 const SQLITE_FULL = 13;
 const SQLITE_NOTADB = 26;
 
@@ -75,7 +80,7 @@ export interface IssuedKeysOptions {
   file?: string | null;
   /** An earlier keys file to import at the first start (`file` itself is imported when it is one). */
   importFrom?: string | null;
-  /** How many keys are kept; past that, the least recently used are forgotten. */
+  /** How many keys are kept at most (see IssuedKeys for which make room). */
   limit?: number;
   /** The clock, in ms since the epoch. */
   now?: () => number;
@@ -93,6 +98,25 @@ export class KeysFileError extends Error {
 /** A sign-in's key could not be stored, so it was not issued. */
 export class KeyNotStoredError extends Error {
   override name = 'KeyNotStoredError';
+  constructor(
+    message: string,
+    /** Whether it was for want of room on the disk. */
+    readonly diskFull: boolean,
+  ) {
+    super(message);
+  }
+}
+
+/** Every kept key is too new or in use to make room, so a sign-in's key was not issued. */
+export class TooManyKeysError extends Error {
+  override name = 'TooManyKeysError';
+  constructor(
+    readonly limit: number,
+    /** When the first kept key may make room (ms since the epoch). */
+    readonly retryAt: number,
+  ) {
+    super(`All ${limit} kept keys are new or in use.`);
+  }
 }
 
 interface Waiting {
@@ -100,7 +124,7 @@ interface Waiting {
   hash: Buffer;
   username: string;
   issuedAt: number;
-  done: (error: KeyNotStoredError | null) => void;
+  done: (error: KeyNotStoredError | TooManyKeysError | null) => void;
 }
 
 /**
@@ -113,8 +137,11 @@ interface Waiting {
  * rejects with KeyNotStoredError, and nothing stored before is touched. Demos on the same file
  * share it: each reads the keys from the database, and writes wait their turn.
  *
- * At most `limit` keys are kept: past that, the least recently used are forgotten, those not in
- * use first, but never the keys of the commit that makes room for them.
+ * At most `limit` keys are kept, and a key answered is never forgotten before it can have loaded
+ * the board: to make room, the keys that never loaded it and are older than FRESH_MS go first,
+ * then those that have not loaded it for IN_USE_MS, least recently used first. When no kept key
+ * may go, a sign-in is refused (TooManyKeysError, which says when to try again), said once until
+ * a sign-in is issued again.
  */
 export class IssuedKeys {
   private readonly db: DatabaseSync;
@@ -123,7 +150,7 @@ export class IssuedKeys {
   private readonly perCommit: number;
   private readonly warn: (message: string) => void;
   private readonly sql: Record<
-    'insert' | 'find' | 'touch' | 'forget' | 'count' | 'lastRow' | 'idle' | 'inUse',
+    'insert' | 'find' | 'touch' | 'forget' | 'count' | 'neverUsed' | 'unused' | 'nextRoom',
     StatementSync
   >;
   /** Sign-ins waiting for their commit. */
@@ -133,6 +160,8 @@ export class IssuedKeys {
   private scheduled: NodeJS.Immediate | null = null;
   /** Whether the last write failed (said once, until one succeeds). */
   private failing = false;
+  /** Whether sign-ins are being refused for the bound (said once, until one is issued). */
+  private bounded = false;
 
   constructor(options: IssuedKeysOptions = {}) {
     this.file = options.file ?? null;
@@ -155,15 +184,18 @@ export class IssuedKeys {
       } catch (error) {
         throw cannotUse(file, error);
       }
-      this.db = this.openFile(file, options.openDatabase ?? ((at) => new DatabaseSync(at)), stamp);
+      const opened = this.openFile(
+        file,
+        options.openDatabase ?? ((at) => new DatabaseSync(at)),
+        stamp,
+      );
+      this.db = opened.db;
+      earlier.push({ keys: opened.salvaged, settle: () => null });
     }
     this.sql = this.prepare();
     if (earlier.some((files) => files.keys.length > 0)) {
       try {
-        this.importKeys(
-          earlier.flatMap((files) => files.keys),
-          now(),
-        );
+        this.importKeys(earlier.flatMap((files) => files.keys));
       } catch (error) {
         this.db.close();
         throw cannotUse(this.file!, error);
@@ -188,20 +220,23 @@ export class IssuedKeys {
       ),
       forget: this.db.prepare('DELETE FROM issued_keys WHERE id = ?'),
       count: this.db.prepare('SELECT count(*) AS n FROM issued_keys'),
-      lastRow: this.db.prepare('SELECT coalesce(max(id), 0) AS n FROM issued_keys'),
-      // Oldest last use first, by the index; the rows of the commit making room are left out.
-      idle: this.db.prepare(
-        'SELECT id FROM issued_keys WHERE id <= ?1 AND (used_at IS NULL OR used_at <= ?2) ORDER BY last_use, id LIMIT ?3',
+      // Oldest last use first, by the index (a key never used was last used when issued).
+      neverUsed: this.db.prepare(
+        'SELECT id FROM issued_keys WHERE last_use <= ?1 AND used_at IS NULL ORDER BY last_use, id LIMIT ?2',
       ),
-      inUse: this.db.prepare(
-        'SELECT id FROM issued_keys WHERE id <= ?1 AND used_at > ?2 ORDER BY last_use, id LIMIT ?3',
+      unused: this.db.prepare(
+        'SELECT id FROM issued_keys WHERE last_use <= ?1 AND used_at <= ?1 ORDER BY last_use, id LIMIT ?2',
+      ),
+      nextRoom: this.db.prepare(
+        'SELECT min(last_use + CASE WHEN used_at IS NULL THEN ?1 ELSE ?2 END) AS at FROM issued_keys',
       ),
     };
   }
 
   /**
    * Issues a fresh random key for `username`; resolves once it is stored. Rejects with
-   * KeyNotStoredError when it cannot be, and the key is then not issued.
+   * KeyNotStoredError when it cannot be, or TooManyKeysError when the bound leaves no room, and
+   * the key is then not issued.
    */
   issue(username: string, now: number): Promise<string> {
     const key = randomBytes(32).toString('base64url');
@@ -243,7 +278,10 @@ export class IssuedKeys {
   async flush(): Promise<void> {
     if (this.scheduled) clearImmediate(this.scheduled);
     this.scheduled = null;
-    while (this.waiting.length > 0 || this.uses.size > 0) this.write();
+    // Uses a write could not store stay for a later one; sign-ins are answered either way.
+    while (this.waiting.length > 0 || this.uses.size > 0) {
+      if (!this.write() && this.waiting.length === 0) break;
+    }
   }
 
   /**
@@ -266,27 +304,41 @@ export class IssuedKeys {
     });
   }
 
-  /** Commits the uses not yet written and the next sign-ins waiting, and lets those go on. */
-  private write(): void {
+  /**
+   * Commits the uses not yet written and the next sign-ins waiting, and lets those go on; false
+   * when the commit failed (the uses are then kept for the next one).
+   */
+  private write(): boolean {
     const batch = this.waiting.splice(0, this.perCommit);
     const uses = this.uses;
     this.uses = new Map();
     let failure: KeyNotStoredError | null = null;
+    let issued = batch.length;
+    let retryAt = 0;
     try {
       this.transaction(() => {
         for (const [id, { hash, at }] of uses) this.sql.touch.run(at, id, hash);
         if (batch.length === 0) return;
-        const before = (this.sql.lastRow.get() as { n: number }).n;
-        for (const { hash, username, issuedAt } of batch) {
+        const now = Math.max(...batch.map((entry) => entry.issuedAt));
+        issued = this.makeRoom(batch.length, now - FRESH_MS, now - IN_USE_MS);
+        for (const { hash, username, issuedAt } of batch.slice(0, issued)) {
           this.sql.insert.run(hash, hash.readUIntBE(0, 6), username, issuedAt, null, issuedAt);
         }
-        this.forgetBeyondLimit(before, Math.max(...batch.map((entry) => entry.issuedAt)));
+        if (issued < batch.length) {
+          const { at } = this.sql.nextRoom.get(FRESH_MS, IN_USE_MS) as { at: number | null };
+          retryAt = at ?? now;
+        }
       });
       this.makeRoomIfLow();
       if (this.failing) this.warn(`The issued keys are stored in ${this.where} again.`);
       this.failing = false;
     } catch (error) {
-      failure = new KeyNotStoredError(`The key could not be stored: ${reason(error)}`);
+      // Kept for the next commit, unless a later use of the same key has come in since.
+      for (const [id, use] of uses) {
+        if ((this.uses.get(id)?.at ?? -Infinity) < use.at) this.uses.set(id, use);
+      }
+      const full = errorCode(error) === SQLITE_FULL;
+      failure = new KeyNotStoredError(`The key could not be stored: ${reason(error)}`, full);
       if (!this.failing) {
         this.warn(
           `Could not store the issued keys in ${this.where}: ${reason(error)}. Sign-ins are ` +
@@ -295,21 +347,34 @@ export class IssuedKeys {
       }
       this.failing = true;
     }
-    for (const entry of batch) entry.done(failure);
-  }
-
-  /** Forgets the least recently used keys past the limit, those not in use first. */
-  private forgetBeyondLimit(before: number, now: number): void {
-    const over = this.size - this.limit;
-    if (over <= 0) return;
-    const since = now - IN_USE_MS;
-    const victims = this.sql.idle.all(before, since, over) as { id: number }[];
-    if (victims.length < over) {
-      victims.push(
-        ...(this.sql.inUse.all(before, since, over - victims.length) as { id: number }[]),
+    // A sign-in issued ends a streak of refusals, even one in the same commit.
+    if (failure === null && issued < batch.length && (!this.bounded || issued > 0)) {
+      this.warn(
+        `All ${this.limit} kept keys are new or in use, so sign-ins are refused until one may ` +
+          `make room (from ${new Date(retryAt).toISOString()}); DEMO_KEYS_LIMIT sets how many ` +
+          'are kept.',
       );
     }
+    if (failure === null && batch.length > 0) this.bounded = issued < batch.length;
+    const tooMany = new TooManyKeysError(this.limit, retryAt);
+    batch.forEach((entry, at) => entry.done(failure ?? (at < issued ? null : tooMany)));
+    return failure === null;
+  }
+
+  /**
+   * Makes room for `wanted` keys within the limit, forgetting first the keys that never loaded
+   * the board and were issued by `fresh`, then those last used by `unused`; gives how many of
+   * the `wanted` now fit.
+   */
+  private makeRoom(wanted: number, fresh: number, unused: number): number {
+    const over = this.size + wanted - this.limit;
+    if (over <= 0) return wanted;
+    const victims = this.sql.neverUsed.all(fresh, over) as { id: number }[];
+    if (victims.length < over) {
+      victims.push(...(this.sql.unused.all(unused, over - victims.length) as { id: number }[]));
+    }
     for (const { id } of victims) this.sql.forget.run(id);
+    return Math.max(0, wanted - (over - victims.length));
   }
 
   /**
@@ -357,7 +422,7 @@ export class IssuedKeys {
     }
   }
 
-  private importKeys(keys: EarlierKey[], now: number): void {
+  private importKeys(keys: EarlierKey[]): void {
     this.transaction(() => {
       for (const { hash: hex, username, issuedAt, usedAt } of keys) {
         const hash = Buffer.from(hex, 'hex');
@@ -366,23 +431,90 @@ export class IssuedKeys {
         const lookup = hash.readUIntBE(0, 6);
         this.sql.insert.run(hash, lookup, username, issuedAt, usedAt ?? null, usedAt ?? issuedAt);
       }
-      this.forgetBeyondLimit(Number.MAX_SAFE_INTEGER, now);
+      // Past the limit, the least recently used of them go, those never used first.
+      this.makeRoom(0, Infinity, Infinity);
     });
   }
 
   /**
    * Opens the database in `file` and sets it up: write-ahead logging, a sync at each commit, the
-   * table. A file that is not a database is moved aside with a warning and a new one made; one
-   * that cannot be opened throws KeysFileError.
+   * table (written only when it is not there yet, so a full disk does not stop the start). A file
+   * that is not a database, or a database that fails SQLite's check, is moved aside with its log
+   * and a warning, and a new one made; the keys that can still be read from a damaged one are
+   * handed back to be brought into the new one. One that cannot be opened throws KeysFileError.
    */
-  private openFile(file: string, open: (file: string) => DatabaseSync, stamp: Date): DatabaseSync {
-    for (let attempt = 0; ; attempt++) {
-      let db: DatabaseSync | null = null;
+  private openFile(
+    file: string,
+    open: (file: string) => DatabaseSync,
+    stamp: Date,
+    attempt = 0,
+  ): { db: DatabaseSync; salvaged: EarlierKey[] } {
+    const aside = `${file}.bad-${stamp.toISOString().replace(/[:.]/g, '-')}${attempt ? `-${attempt}` : ''}`;
+    let created = false;
+    try {
+      // Made by this process, so the database and its log are for this user alone.
+      closeSync(openSync(file, 'wx', 0o600));
+      created = true;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw cannotUse(file, error);
+    }
+    const wasEmpty = !created && sizeOf(file) === 0;
+    let db: DatabaseSync;
+    let version: number;
+    try {
+      ({ db, version } = this.connect(file, open));
+    } catch (error) {
+      if (attempt > 0 || errorCode(error) !== SQLITE_NOTADB) throw cannotUse(file, error);
+      moveAside(file, aside);
+      this.warn(
+        `The issued keys file ${file} is not a database; moved it aside to ${aside} with its log, and started afresh.`,
+      );
+      return this.openFile(file, open, stamp, attempt + 1);
+    }
+    const problem = damageOf(db);
+    if (problem !== null) {
+      db.close();
+      if (attempt > 0) throw cannotUse(file, new Error(`it is damaged (${problem})`));
+      moveAside(file, aside);
+      const { keys, unreadable } = salvage(aside);
+      this.warn(
+        `The issued keys database ${file} is damaged (${problem}); moved it aside to ${aside} ` +
+          `with its log, and brought the ${keys.length} keys that could still be read into a new one` +
+          `${unreadable ? ` (${unreadable})` : ''}.`,
+      );
+      return { db: this.openFile(file, open, stamp, attempt + 1).db, salvaged: keys };
+    }
+    try {
+      if (version === 0) {
+        db.exec(SCHEMA);
+        if (wasEmpty) {
+          this.warn(
+            `The issued keys file ${file} was empty (0 bytes), so any keys it held are gone; made a new database in it.`,
+          );
+        }
+      }
+    } catch (error) {
+      db.close();
+      throw cannotUse(file, error);
+    }
+    return { db, salvaged: [] };
+  }
+
+  /**
+   * Opens the database and checks its settings, writing nothing when it is set up already. On a
+   * full disk SQLite cannot make the shared-memory file that a write-ahead log needs beside the
+   * database; the log of a database that this process alone holds needs none, so it is opened
+   * that way, and said so.
+   */
+  private connect(
+    file: string,
+    open: (file: string) => DatabaseSync,
+  ): { db: DatabaseSync; version: number } {
+    for (let exclusive = false; ; exclusive = true) {
+      const db = open(file);
       try {
-        // Made by this process, so the database and its log are for this user alone.
-        closeSync(openSync(file, 'a', 0o600));
-        db = open(file);
         db.exec(`PRAGMA busy_timeout = ${BUSY_TIMEOUT_MS}`);
+        if (exclusive) db.exec('PRAGMA locking_mode = EXCLUSIVE');
         const mode = db.prepare('PRAGMA journal_mode = WAL').get() as { journal_mode: string };
         if (mode.journal_mode !== 'wal') {
           throw new Error(`it cannot keep a write-ahead log (journal mode ${mode.journal_mode})`);
@@ -392,31 +524,140 @@ export class IssuedKeys {
           user_version: number;
         };
         if (version > 1) throw new Error('it was made by a later version of the demo');
-        db.exec(SCHEMA);
-        return db;
-      } catch (error) {
-        db?.close();
-        if (attempt > 0 || errorCode(error) !== SQLITE_NOTADB) throw cannotUse(file, error);
-        const aside = `${file}.bad-${stamp.toISOString().replace(/[:.]/g, '-')}`;
-        try {
-          renameSync(file, aside);
-          // A log left beside it is not the new database's.
-          rmSync(`${file}-shm`, { force: true });
-          renameSync(`${file}-wal`, `${aside}-wal`);
-        } catch (renameError) {
-          if ((renameError as NodeJS.ErrnoException).code !== 'ENOENT') {
-            throw cannotUse(file, renameError);
-          }
+        if (exclusive) {
+          this.warn(
+            `The disk of ${file} is full: serving the keys stored there, and refusing sign-ins ` +
+              'until there is room. Until the demo is restarted, no other demo can share the file.',
+          );
         }
-        this.warn(
-          `The issued keys file ${file} is not a database; moved it aside to ${aside} and started afresh.`,
-        );
+        return { db, version };
+      } catch (error) {
+        db.close();
+        if (exclusive || !isDiskFull(error, file)) throw error;
       }
     }
   }
 
   private get where(): string {
     return this.file ?? 'memory';
+  }
+}
+
+/** What SQLite's quick check finds wrong with the database, or null when it finds nothing. */
+function damageOf(db: DatabaseSync): string | null {
+  try {
+    const rows = db.prepare('PRAGMA quick_check(3)').all() as { quick_check: string }[];
+    const found = rows
+      .flatMap((row) => row.quick_check.split('\n'))
+      .filter((line) => line !== '' && !line.startsWith('*** in database'));
+    return found.length === 1 && found[0] === 'ok' ? null : found.join('; ');
+  } catch (error) {
+    return reason(error);
+  }
+}
+
+/**
+ * The keys that can still be read from the damaged database `file` (with its log), row by row:
+ * past a page that cannot be read, reading goes on at the first row after it.
+ */
+function salvage(file: string): { keys: EarlierKey[]; unreadable: string | null } {
+  const keys: EarlierKey[] = [];
+  let db: DatabaseSync;
+  try {
+    db = new DatabaseSync(file);
+  } catch (error) {
+    return { keys, unreadable: `none could be read: ${reason(error)}` };
+  }
+  try {
+    const rows = db.prepare(
+      'SELECT id, hash, username, issued_at, used_at FROM issued_keys NOT INDEXED WHERE id > ? ORDER BY id',
+    );
+    const probe = db.prepare(
+      'SELECT id FROM issued_keys NOT INDEXED WHERE id > ? ORDER BY id LIMIT 1',
+    );
+    const readsFrom = (after: number) => {
+      try {
+        probe.get(after);
+        return true;
+      } catch {
+        return false;
+      }
+    };
+    let after = 0;
+    for (;;) {
+      try {
+        for (const row of rows.iterate(after) as Iterable<Record<string, unknown>>) {
+          after = row.id as number;
+          const key = salvagedKey(row);
+          if (key) keys.push(key);
+        }
+        break;
+      } catch {
+        // Steps past the damage, doubling, then back to the first row that reads again.
+        let bad = after;
+        let good: number | null = null;
+        for (let step = 1; step <= Number.MAX_SAFE_INTEGER / 2; step *= 2) {
+          if (readsFrom(after + step)) {
+            good = after + step;
+            break;
+          }
+          bad = after + step;
+        }
+        if (good === null) break;
+        while (good - bad > 1) {
+          const middle = Math.floor((good + bad) / 2);
+          if (readsFrom(middle)) good = middle;
+          else bad = middle;
+        }
+        after = good;
+      }
+    }
+    return { keys, unreadable: null };
+  } catch (error) {
+    return { keys, unreadable: `the rest could not be read: ${reason(error)}` };
+  } finally {
+    db.close();
+  }
+}
+
+function salvagedKey(row: Record<string, unknown>): EarlierKey | null {
+  const { hash, username, issued_at: issuedAt, used_at: usedAt } = row;
+  if (!(hash instanceof Uint8Array) || hash.length !== 32 || typeof username !== 'string') {
+    return null;
+  }
+  if (typeof issuedAt !== 'number' || (usedAt !== null && typeof usedAt !== 'number')) return null;
+  const key: EarlierKey = { hash: Buffer.from(hash).toString('hex'), username, issuedAt };
+  return usedAt === null ? key : { ...key, usedAt };
+}
+
+/** Moves a database aside with its log; the shared-memory file beside it is of no use. */
+function moveAside(file: string, aside: string): void {
+  try {
+    renameSync(file, aside);
+    rmSync(`${file}-shm`, { force: true });
+    renameSync(`${file}-wal`, `${aside}-wal`);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw cannotUse(file, error);
+  }
+}
+
+function sizeOf(file: string): number | null {
+  try {
+    return statSync(file).size;
+  } catch {
+    return null;
+  }
+}
+
+/** Whether `error` came of a full disk, as SQLite reports it at the start. */
+function isDiskFull(error: unknown, file: string): boolean {
+  const code = errorCode(error);
+  if (code === undefined || ((code & 0xff) !== SQLITE_IOERR && code !== SQLITE_FULL)) return false;
+  try {
+    const disk = statfsSync(path.dirname(file));
+    return disk.bavail * disk.bsize < LOW_SPACE_BYTES;
+  } catch {
+    return false;
   }
 }
 

@@ -1,6 +1,7 @@
 // `npm run demo`: builds the browser preview for this back end, then serves both.
 import { DEMO_SERVER_ORIGIN } from '../app.config';
 import { runCommand } from './runCommand';
+import { DEFAULT_CREDENTIALS } from './settings';
 import { startDemo } from './startDemo';
 
 runCommand(async () => {
@@ -34,7 +35,10 @@ runCommand(async () => {
       '',
       'Sign in with',
       `    user name: ${settings.credentials.username}`,
-      `    password:  ${settings.credentials.password}`,
+      // A password of one's own stays off the screen and out of the terminal's scrollback.
+      settings.credentials.password === DEFAULT_CREDENTIALS.password
+        ? `    password:  ${settings.credentials.password}`
+        : '    password:  the one in DEMO_PASSWORD',
       '',
       `The board reloads itself every ${settings.boardReloadMs} ms. Press Ctrl+C to stop.`,
       '',

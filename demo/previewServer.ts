@@ -19,10 +19,10 @@ export interface PreviewServer {
  */
 export function createPreviewServer(options: { port: number; previewDir: string }): PreviewServer {
   let port = options.port;
-  const server = http.createServer((req, res) => {
+  const handle = (req: http.IncomingMessage, res: http.ServerResponse, continueSent = false) => {
     const refusal = misaddressed(req, port);
     if (refusal !== null) {
-      refuseMisaddressed(req, res, refusal);
+      refuseMisaddressed(req, res, refusal, continueSent);
       return;
     }
     const { pathname } = targetUrl(req.url)!;
@@ -30,6 +30,13 @@ export function createPreviewServer(options: { port: number; previewDir: string 
       if (!res.headersSent) sendText(res, 500, 'Internal error');
       else res.destroy();
     });
+  };
+  const server = http.createServer((req, res) => handle(req, res));
+  // A client that waits for "100 Continue" is not told to send a body that will be refused.
+  server.on('checkContinue', (req, res) => {
+    const going = misaddressed(req, port) === null;
+    if (going) res.writeContinue();
+    handle(req, res, going);
   });
   return {
     start: () =>

@@ -35,8 +35,8 @@ export function isOwnTarget(target: string | undefined, port: number): boolean {
 
 /**
  * A request target as a URL on this server, or null when it is not one a server may read: an
- * absolute URL, or a path that starts with one "/" (not "//", which a URL parser reads as another
- * host, and not "*" or a bare name).
+ * absolute URL without a user name or password, or a path that starts with one "/" (not "//",
+ * which a URL parser reads as another host, and not "*" or a bare name).
  */
 export function targetUrl(target: string | undefined): URL | null {
   if (target === undefined) return null;
@@ -49,12 +49,15 @@ export function targetUrl(target: string | undefined): URL | null {
   } catch {
     return null;
   }
+  // A user name or password in the target is for no server to read (and a way to mislead a log).
+  if (url.username !== '' || url.password !== '') return null;
   return url.pathname.startsWith('//') ? null : url;
 }
 
 /**
  * Why a request is not answered here, if it is not: 400 for a request no server should answer
- * (more than one Host header, a target that is not one, see targetUrl), 421 for a request meant
+ * (a version other than HTTP/1.x, more than one Host header, a target that is not one, see
+ * targetUrl), 421 for a request meant
  * for another server (by its Host header or by its target in absolute form).
  */
 export function misaddressed(req: IncomingMessage, port: number): 400 | 421 | null {
@@ -62,6 +65,8 @@ export function misaddressed(req: IncomingMessage, port: number): 400 | 421 | nu
   for (let i = 0; i < req.rawHeaders.length; i += 2) {
     if (req.rawHeaders[i]!.toLowerCase() === 'host') hosts++;
   }
+  // These servers speak HTTP/1.x only; a request line naming another version is no request here.
+  if (req.httpVersionMajor !== 1) return 400;
   if (hosts > 1 || targetUrl(req.url) === null) return 400;
   return isOwnHost(req.headers.host, port) && isOwnTarget(req.url, port) ? null : 421;
 }

@@ -267,7 +267,7 @@ describe('issued keys', () => {
     const key = await signIn();
     expect(await boardStatus(key)).toBe(200);
     for (let batch = 0; batch < 30; batch++) {
-      await Promise.all(Array.from({ length: 50 }, () => signIn()));
+      await Promise.all(Array.from({ length: 50 }, () => login(GOOD_BODY)));
     }
     expect(await boardStatus(key)).toBe(200);
     expect(server.keys.size).toBe(1000);
@@ -279,9 +279,86 @@ describe('issued keys', () => {
     clock += 60_000;
     expect(await boardStatus(a)).toBe(200);
     await restart({ keptKeys: 3 });
+    // b and c never loaded the board: they may make room once they are 10 minutes old.
+    clock += 10 * 60_000;
     const d = await signIn();
     expect(await boardStatus(b)).toBe(403);
     for (const key of [a, c, d]) expect(await boardStatus(key)).toBe(200);
+  });
+
+  /** `count` sign-ins, `parallel` at a time, each followed at once by its board load (`load`). */
+  async function signInsThenLoads(count: number, parallel: number, load = true) {
+    const outcomes: { key: string | null; message: string; firstLoad: number | null }[] = [];
+    let next = 0;
+    await Promise.all(
+      Array.from({ length: parallel }, async () => {
+        for (; next < count; next++) {
+          const json = await (await login(GOOD_BODY)).json();
+          const firstLoad = json.success && load ? await boardStatus(json.apiKey) : null;
+          outcomes.push({ key: json.apiKey, message: json.message, firstLoad });
+        }
+      }),
+    );
+    return outcomes;
+  }
+
+  it.each([
+    // limit, keys in use, sign-ins, at a time, the wait a refusal tells
+    [10, 10, 200, 2, '30 days'],
+    [10, 10, 200, 20, '30 days'],
+    // The keys answered are new until their board load is written, then in use.
+    [1000, 500, 3000, 100, '(10 minutes|30 days)'],
+  ])(
+    'with %i kept and %i in use, sign-ins each followed by its board load never get a dead key (%i, %i at a time)',
+    async (limit, inUse, count, parallel, wait) => {
+      await restart({ keptKeys: limit });
+      const tablets = await Promise.all(
+        Array.from({ length: inUse }, () => server.keys.issue('tablet', clock)),
+      );
+      clock += 60_000;
+      for (const key of tablets) server.keys.use(key, clock);
+      const outcomes = await signInsThenLoads(count, parallel);
+      const answered = outcomes.filter((outcome) => outcome.key !== null);
+      expect(answered.map((outcome) => outcome.firstLoad)).toEqual(answered.map(() => 200));
+      expect(answered).toHaveLength(limit - inUse);
+      for (const { message } of outcomes.filter((outcome) => outcome.key === null)) {
+        expect(message).toMatch(
+          new RegExp(
+            `^Too many sign-ins right now: the demo keeps ${limit} sign-ins, and each is new or in use\\. Try again in ${wait}\\.$`,
+          ),
+        );
+      }
+      for (const key of tablets.slice(0, 20)) expect(await boardStatus(key)).toBe(200);
+    },
+  );
+
+  it('keep every key a flood of sign-ins answered, board loads or none, for its first 10 minutes', async () => {
+    await restart({ keptKeys: 100 });
+    // A tablet signs in in the middle of the flood, and loads its board once the flood is over.
+    const flood = await signInsThenLoads(50, 50, false);
+    const tablet = await signIn();
+    flood.push(...(await signInsThenLoads(2000, 50, false)));
+    const answered = flood.flatMap((outcome) => (outcome.key ? [outcome.key] : []));
+    expect(answered).toHaveLength(99);
+    clock += 10 * 60_000 - 1;
+    for (const key of [tablet, ...answered]) expect(await boardStatus(key)).toBe(200);
+  });
+
+  it('blame no full disk for a write that fails for another reason', async () => {
+    let db: DatabaseSync | null = null;
+    const keys = new IssuedKeys({
+      file: path.join(work, 'keys.db'),
+      openDatabase: (at) => (db = new DatabaseSync(at)),
+      warn: () => undefined,
+    });
+    await restart({ keys });
+    db!.exec('PRAGMA query_only = 1');
+    expect(await (await login(GOOD_BODY)).json()).toEqual({
+      success: false,
+      apiKey: null,
+      message:
+        'The demo cannot store sign-ins right now (its console says why), so it did not sign you in. Try again in a moment.',
+    });
   });
 
   it('refuse a sign-in they cannot store, in words the app shows, and keep the boards signed in', async () => {

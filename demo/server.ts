@@ -9,7 +9,7 @@ import type { AddressInfo } from 'node:net';
 
 import { renderBoardPage, renderRefusalPage, renderUnknownViewPage } from './boardPage';
 import { FormError, parseFormBody } from './form';
-import { IssuedKeys, KeyNotStoredError } from './issuedKeys';
+import { IssuedKeys, KeyNotStoredError, TooManyKeysError } from './issuedKeys';
 import {
   BOARD_FRAME_ANCESTORS,
   answerAndClose,
@@ -49,7 +49,7 @@ export interface DemoServerOptions {
   importKeysFrom?: string | null;
   /** The issued keys (default: a store on `keysFile`). */
   keys?: IssuedKeys;
-  /** How many issued keys are kept (the most recently used); default 10,000. */
+  /** How many issued keys are kept at most; default 10,000. */
   keptKeys?: number;
   /** The clock, in ms since the epoch. */
   now?: () => number;
@@ -310,18 +310,9 @@ export class DemoServer extends EventEmitter<DemoServerEvents> {
     try {
       apiKey = await this.keys.issue(username, this.now());
     } catch (error) {
-      if (!(error instanceof KeyNotStoredError)) throw error;
-      return {
-        status: 200,
-        outcome: 'failed',
-        json: {
-          success: false,
-          apiKey: null,
-          message:
-            'The demo cannot store sign-ins right now (is its disk full?), so it did not sign ' +
-            'you in. Try again in a moment.',
-        },
-      };
+      const message = notIssuedMessage(error, this.now());
+      if (message === null) throw error;
+      return { status: 200, outcome: 'failed', json: { success: false, apiKey: null, message } };
     }
     return {
       status: 200,
@@ -395,6 +386,34 @@ interface LoginReply {
   success: boolean;
   apiKey: string | null;
   message: string;
+}
+
+/** What a sign-in whose key was not issued is told, in words the app shows; null if unforeseen. */
+function notIssuedMessage(error: unknown, now: number): string | null {
+  if (error instanceof TooManyKeysError) {
+    return (
+      `Too many sign-ins right now: the demo keeps ${error.limit} sign-ins, and each is new or ` +
+      `in use. Try again in ${waitOf(error.retryAt - now)}.`
+    );
+  }
+  if (!(error instanceof KeyNotStoredError)) return null;
+  return error.diskFull
+    ? 'The demo cannot store sign-ins right now (is its disk full?), so it did not sign you in. ' +
+        'Try again in a moment.'
+    : 'The demo cannot store sign-ins right now (its console says why), so it did not sign you ' +
+        'in. Try again in a moment.';
+}
+
+/** A wait in words, rounded up: "1 minute", "25 minutes", "3 hours", "30 days". */
+function waitOf(ms: number): string {
+  const minutes = Math.max(1, Math.ceil(ms / 60_000));
+  const [count, unit] =
+    minutes <= 90
+      ? [minutes, 'minute']
+      : minutes <= 48 * 60
+        ? [Math.ceil(minutes / 60), 'hour']
+        : [Math.ceil(minutes / (24 * 60)), 'day'];
+  return `${count} ${unit}${count === 1 ? '' : 's'}`;
 }
 
 export function createDemoServer(options: DemoServerOptions): DemoServer {

@@ -1,6 +1,7 @@
 import path from 'node:path';
 
 import { portSetting, switchSetting } from '../app.config';
+import { DEFAULT_KEPT_KEYS } from './issuedKeys';
 import { DEFAULT_BOARD_RELOAD_MS, DEFAULT_PORT, type DemoCredentials } from './server';
 
 /** The repository's root folder. */
@@ -32,6 +33,8 @@ export interface DemoSettings {
   keysFile: string | null;
   /** An earlier demo's keys file to import (the default one, when DEMO_KEYS_FILE is not set). */
   importKeysFrom: string | null;
+  /** How many issued keys are kept at most. */
+  keysLimit: number;
   skipBuild: boolean;
   /** Serve the login endpoint and the board page only, for the app from Expo's dev server. */
   backEndOnly: boolean;
@@ -42,9 +45,10 @@ export interface DemoSettings {
  * DEMO_PORT (4780), DEMO_USERNAME ("demo"), DEMO_PASSWORD ("open sesame"),
  * DEMO_BOARD_RELOAD_MS (5000; how often the board page reloads itself),
  * DEMO_KEYS_FILE (the SQLite database where issued keys are remembered, as hashes, default
- * .demo/issued-keys.db; empty: not remembered), DEMO_SKIP_BUILD=1 (serve the preview already
- * built for this port in build/preview/ instead of building it), DEMO_BACK_END_ONLY=1 (no preview
- * at all: the back end for `npm run web`). The switches take 1 or nothing, the port 1 to 65535
+ * .demo/issued-keys.db; empty: not remembered), DEMO_KEYS_LIMIT (10000; how many are kept at
+ * most), DEMO_SKIP_BUILD=1 (serve the preview already built for this port in build/preview/
+ * instead of building it), DEMO_BACK_END_ONLY=1 (no preview at all: the back end for
+ * `npm run web`). The switches take 1 or nothing, the port 1 to 65535
  * (the app config's own checks). SERVER_ORIGIN, if set, must be the demo's own origin: the demo
  * serves its own back end, and another one is `npm run preview`'s.
  * Throws an Error that names the bad setting, in one line.
@@ -80,6 +84,7 @@ export function readDemoSettings(env: NodeJS.ProcessEnv): DemoSettings {
           ? null
           : path.resolve(env.DEMO_KEYS_FILE),
     importKeysFrom: env.DEMO_KEYS_FILE === undefined ? EARLIER_KEYS_FILE : null,
+    keysLimit: integerSetting(env, 'DEMO_KEYS_LIMIT', DEFAULT_KEPT_KEYS, 1, 10_000_000),
     skipBuild: switchSetting(env, 'DEMO_SKIP_BUILD'),
     backEndOnly: switchSetting(env, 'DEMO_BACK_END_ONLY'),
   };

@@ -24,13 +24,19 @@ const BODY = Buffer.from(
 
 /**
  * The child's side: a demo back end on `keysFile`, with the key store of `storeModule` when
- * given (a module exporting an IssuedKeys class like demo/issuedKeys.ts).
+ * given (a module exporting an IssuedKeys class like demo/issuedKeys.ts), keeping `limit` keys.
  */
-async function serve(keysFile: string | null, storeModule?: string): Promise<void> {
+async function serve(keysFile: string | null, storeModule?: string, limit?: number): Promise<void> {
   const keys = storeModule
-    ? new (await import(storeModule)).IssuedKeys({ file: keysFile })
+    ? new (await import(storeModule)).IssuedKeys({ file: keysFile, limit })
     : undefined;
-  const server = createDemoServer({ port: 0, credentials: DEFAULT_CREDENTIALS, keysFile, keys });
+  const server = createDemoServer({
+    port: 0,
+    credentials: DEFAULT_CREDENTIALS,
+    keysFile,
+    keys,
+    keptKeys: limit,
+  });
   const origin = await server.start();
   process.send?.({ origin });
   process.on('message', () => {
@@ -54,8 +60,13 @@ function signIn(agent: http.Agent, port: number): Promise<'ok' | 'timeout' | 'er
         timeout: REQUEST_TIMEOUT_MS,
       },
       (res) => {
-        res.resume();
-        res.on('end', () => resolve(res.statusCode === 200 ? 'ok' : 'error'));
+        // Answered only when a key was issued: a refusal (the bound, a full disk) is no sign-in.
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => {
+          const issued = Buffer.concat(chunks).includes('"success":true');
+          resolve(res.statusCode === 200 && issued ? 'ok' : 'error');
+        });
         res.on('error', () => resolve('error'));
       },
     );
@@ -69,7 +80,7 @@ function signIn(agent: http.Agent, port: number): Promise<'ok' | 'timeout' | 'er
 }
 
 export interface SignInLoad {
-  /** Sign-ins answered 200 with a key, timed out, and failed otherwise. */
+  /** Sign-ins answered 200 with a key, timed out, and failed otherwise (refusals included). */
   counts: { ok: number; timeout: number; error: number };
   /** How long the load ran, in seconds. */
   elapsed: number;
@@ -87,13 +98,15 @@ export async function runSignInLoad(options: {
   connections: number;
   memory?: boolean;
   storeModule?: string;
+  /** How many keys the back end keeps (its default when absent). */
+  keysLimit?: number;
 }): Promise<SignInLoad> {
   const { seconds, connections } = options;
   const work = mkdtempSync(path.join(os.tmpdir(), 'orvanta-load-'));
   const keysFile = options.memory ? '' : path.join(work, 'issued-keys.db');
   const child = fork(
     __filename,
-    ['serve', keysFile, ...(options.storeModule ? [options.storeModule] : [])],
+    ['serve', keysFile, options.storeModule ?? '', String(options.keysLimit ?? '')],
     {
       execArgv: process.execArgv,
       stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
@@ -155,7 +168,11 @@ function bounded(text: string | undefined, fallback: number, max: number): numbe
 if (require.main !== module) {
   // imported for runSignInLoad
 } else if (process.argv[2] === 'serve') {
-  void serve(process.argv[3] || null, process.argv[4]);
+  void serve(
+    process.argv[3] || null,
+    process.argv[4] || undefined,
+    process.argv[5] ? Number(process.argv[5]) : undefined,
+  );
 } else {
   load(
     bounded(process.argv[2], 5, 30),

@@ -108,6 +108,22 @@ describe('starting the demo', () => {
     expect((await fetch(`${demo.origin}/index.html`)).status).toBe(404);
   });
 
+  it('keeps at most DEMO_KEYS_LIMIT keys, and refuses a sign-in past them', async () => {
+    const port = await freePort();
+    demo = await start({ ...baseEnv(port), DEMO_BACK_END_ONLY: '1', DEMO_KEYS_LIMIT: '2' });
+    const answers = [];
+    for (let i = 0; i < 3; i++) {
+      const reply = await fetch(demo.origin + LOGIN_PATH, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
+        body: 'username=demo&password=open+sesame',
+      });
+      answers.push(await reply.json());
+    }
+    expect(answers.map((answer) => answer.success)).toEqual([true, true, false]);
+    expect(answers[2].message).toMatch(/^Too many sign-ins right now: the demo keeps 2 sign-ins/);
+  });
+
   it('names DEMO_PORT when the port is taken', async () => {
     const busy = await occupyPort();
     try {
@@ -166,6 +182,11 @@ describe('npm run demo, when it cannot start', () => {
       /^DEMO_PORT must be a port from 1 to 65535/,
     ],
     [
+      'a keys limit of none',
+      () => ({ DEMO_KEYS_LIMIT: '0' }),
+      /^DEMO_KEYS_LIMIT must be a whole number from 1 to 10000000, not "0"\.$/,
+    ],
+    [
       'a port in use',
       () => ({ DEMO_PORT: String(busy.port) }),
       /^Port \d+ is already in use.*DEMO_PORT=/,
@@ -192,4 +213,37 @@ describe('npm run demo, when it cannot start', () => {
     },
     60_000,
   );
+});
+
+describe('npm run demo, once it runs', () => {
+  it.each([
+    ['the default password', {}, 'password:  open sesame'],
+    ['a password of its own', { DEMO_PASSWORD: 'kitchen only 42' }, 'the one in DEMO_PASSWORD'],
+  ])('with %s, shows it in the banner only when it is the default', async (_case, env, shown) => {
+    const port = await freePort();
+    const childEnv: Record<string, string | undefined> = {
+      PATH: process.env.PATH,
+      HOME: process.env.HOME,
+      DEMO_KEYS_FILE: '',
+      DEMO_BACK_END_ONLY: '1',
+      DEMO_PORT: String(port),
+      ...env,
+    };
+    const child = spawn(process.execPath, ['--import', 'tsx', 'demo/main.ts'], {
+      cwd: PROJECT_ROOT,
+      env: childEnv as NodeJS.ProcessEnv,
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let stdout = '';
+    await new Promise<void>((resolve, reject) => {
+      child.stdout.setEncoding('utf8').on('data', (text: string) => {
+        stdout += text;
+        if (stdout.includes('Press Ctrl+C')) resolve();
+      });
+      child.once('exit', (code) => reject(new Error(`npm run demo exited (${code}): ${stdout}`)));
+    });
+    child.kill('SIGTERM');
+    expect(stdout).toContain(shown);
+    expect(stdout).not.toContain('kitchen only 42');
+  });
 });

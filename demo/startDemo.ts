@@ -62,6 +62,7 @@ export async function startDemo(
     boardReloadMs: settings.boardReloadMs,
     keysFile: settings.keysFile,
     importKeysFrom: settings.importKeysFrom,
+    keptKeys: settings.keysLimit,
   });
   let origin: string;
   try {

@@ -108,4 +108,26 @@ describe('npm run preview', () => {
       await server.close();
     }
   });
+
+  it('tells a client that waits for "100 Continue" on a misaddressed request only 421', async () => {
+    const server = createPreviewServer({ port: 0, previewDir: work });
+    const port = Number(new URL(await server.start()).port);
+    try {
+      const reply = await new Promise<string>((resolve, reject) => {
+        const socket = net.connect(port, '127.0.0.1', () =>
+          socket.write(
+            'POST / HTTP/1.1\r\nHost: rebound.example\r\nExpect: 100-continue\r\nContent-Length: 10\r\n\r\n',
+          ),
+        );
+        let text = '';
+        socket.setEncoding('utf8').on('data', (chunk: string) => (text += chunk));
+        socket.on('end', () => resolve(text));
+        socket.on('error', reject);
+      });
+      expect(reply).toMatch(/^HTTP\/1\.1 421 /);
+      expect(reply).not.toContain('100 Continue');
+    } finally {
+      await server.close();
+    }
+  });
 });

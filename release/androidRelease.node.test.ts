@@ -970,16 +970,25 @@ describe('the server origin at build time', () => {
     expect(JSON.parse(result.stdout).extra).toEqual({ serverOrigin: origin });
   });
 
+  const release = { APP_VARIANT: 'release' };
   it.each([
-    ['config', 'http://orders.example.com', 'the scheme must be https'],
-    ['prebuild', 'http://orders.example.com', 'the scheme must be https'],
-    ['config', 'garbage', 'it is not a URL'],
+    ['config', 'http://orders.example.com', 'the scheme must be https', {}],
+    ['prebuild', 'http://orders.example.com', 'the scheme must be https', {}],
+    ['config', 'garbage', 'it is not a URL', {}],
+    // Node's own URL parser and name decoding, as the Expo CLI runs the config.
+    [
+      'config',
+      'https://xn--a.com',
+      'xn--a is an encoded (xn--) label that does not decode',
+      release,
+    ],
+    ['config', 'https://10.0.0.12', '10.0.0.12 is a private address', release],
   ])(
     'refuses it in expo %s (%s) in one line, with no stack trace',
-    (command, origin, problem) => {
+    (command, origin, problem, settings) => {
       const args =
         command === 'prebuild' ? ['prebuild', '--platform', 'android', '--no-install'] : [command];
-      const result = runExpo(scratch, args, origin);
+      const result = runExpo(scratch, args, origin, settings);
       expect(result.status).toBe(1);
       const lines = result.output.trim().split('\n');
       expect(lines).toHaveLength(1);

@@ -44,6 +44,12 @@ export const MISADDRESSED: readonly [string, string, 400 | 421][] = [
     400,
   ],
   ['a target that is no path', 'GET evil.example HTTP/1.1\r\nHost: 127.0.0.1:PORT\r\n', 400],
+  [
+    'a target in absolute form with a user name and password',
+    'GET http://user:pass@127.0.0.1:PORTPATH HTTP/1.1\r\nHost: 127.0.0.1:PORT\r\n',
+    400,
+  ],
+  ['an HTTP/2.0 request line', 'GET PATH HTTP/2.0\r\nHost: 127.0.0.1:PORT\r\n', 400],
 ];
 
 /** Sends `head` (PORT and PATH filled in) to 127.0.0.1:`port`; gives the status and the body. */

@@ -2,6 +2,8 @@
 // opaque reply without Location), so here the browser follows redirects itself, by the same
 // method policy (307/308 repeat the POST; 301/302/303 go on as a GET) but with its own limit.
 // It also sets Content-Length itself. The reply is read up to the same bound as on the device.
+// The browser's HTTP cache is never asked nor filled: a reply carries a key, and a back end that
+// marks it cacheable (a redirect to a GET with max-age) would hand the next sign-in the same one.
 import type { FetchLike, HttpClientOptions, HttpPost } from './HttpTypes';
 import { readReply } from './readReply';
 
@@ -21,6 +23,7 @@ export function createHttpPost(options: HttpClientOptions = {}): HttpPost {
         body: request.body as BodyInit,
         redirect: 'follow',
         credentials: 'omit',
+        cache: 'no-store',
         signal: controller.signal,
       });
       const reply = await readReply(response);
