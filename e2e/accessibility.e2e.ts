@@ -1,7 +1,7 @@
 // The preview in Chromium as a keyboard or screen-reader user meets it: axe-core on every screen
 // and state, the Tab order and focus through a sign-in, and reduced motion.
 import assert from 'node:assert/strict';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
@@ -11,7 +11,7 @@ import { field } from '../chromium/page';
 import { BOARD_PATH, LOGIN_PATH } from '../demo/server';
 import { PULSE } from '../src/ui/motionTimings';
 import { colors } from '../src/ui/theme';
-import { tableUnder } from './accessibilityDoc';
+import { ACCESSIBILITY_DOC, tableUnder } from './accessibilityDoc';
 import { blocking, runAxe, tally, unused, type AxeFinding } from './axe';
 import {
   BUILD_TIMEOUT_MS,
@@ -50,11 +50,58 @@ const WINDOWS = [
   { width: 1280, height: 800 },
 ] as const;
 
-/** "2.3–3.9:1" as its two ends. */
-function range(text: string): [number, number] {
+/**
+ * Android's font scale 2 in the browser, which has no such setting: each text's size and line
+ * height doubled as it is drawn, the boxes around it following.
+ */
+const FONT_SCALE_2 = `(() => {
+  const scale = (element) => {
+    if (!(element instanceof HTMLElement) || element.dataset.fontScaled) return;
+    const own = [...element.childNodes].some((n) => n.nodeType === 3 && n.textContent.trim());
+    if (!own && element.tagName !== 'INPUT') return;
+    const style = getComputedStyle(element);
+    element.dataset.fontScaled = '1';
+    element.style.fontSize = parseFloat(style.fontSize) * 2 + 'px';
+    if (style.lineHeight !== 'normal') element.style.lineHeight = parseFloat(style.lineHeight) * 2 + 'px';
+  };
+  new MutationObserver((changes) => {
+    for (const change of changes) {
+      const target = change.target.nodeType === 3 ? change.target.parentElement : change.target;
+      scale(target);
+      for (const node of change.addedNodes) {
+        scale(node.nodeType === 3 ? node.parentElement : node);
+        if (node.querySelectorAll) node.querySelectorAll('*').forEach(scale);
+      }
+    }
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+})();`;
+
+/**
+ * Where the sign-in's notice must leave the focused button clear: zoom as a window of the CSS
+ * size the zoom leaves, the smallest window, and font scale 2.
+ */
+const NOTICE_WINDOWS = [
+  { name: '1280×800 at 200 %', width: 640, height: 400 },
+  { name: '1280×800 at 400 %', width: 320, height: 200 },
+  { name: '412×860 at 200 %', width: 206, height: 430 },
+  { name: '320×256', width: 320, height: 256 },
+  { name: '960×600 at font scale 2', width: 960, height: 600, fontScale: 2 },
+  { name: '800×560 at font scale 2', width: 800, height: 560, fontScale: 2 },
+  { name: '320×256 at font scale 2', width: 320, height: 256, fontScale: 2 },
+] as const;
+
+/** A figure as the doc writes it: its text and how many decimals it shows. */
+interface Written {
+  readonly text: string;
+  readonly digits: number;
+}
+
+/** "2.23–3.91:1" as its two ends. */
+function range(text: string): [Written, Written] {
   const match = /^([\d.]+)–([\d.]+):1$/.exec(text);
   if (!match) throw new Error(`Not a range of ratios: "${text}"`);
-  return [Number(match[1]), Number(match[2])];
+  const written = (figure: string) => ({ text: figure, digits: figure.split('.')[1]?.length ?? 0 });
+  return [written(match[1]!), written(match[2]!)];
 }
 
 const { skip, chromium } = browserForTests('the accessibility tests');
@@ -84,7 +131,28 @@ describe('the app for keyboard and assistive technology users', { skip }, () => 
     return { page, watch: consoleWatch };
   }
 
+  /**
+   * Runs axe once the fields' labels have settled: a label caught mid-float crosses the outline
+   * or not by chance, and what axe leaves for review with it, so the counts in the docs would
+   * change from run to run.
+   */
   async function check(page: Page, state: string) {
+    await page.waitForFunction(
+      () => {
+        const held = window as unknown as { labels?: string; labelsSince?: number };
+        const now = [...document.querySelectorAll('[data-testid$="-label"]')]
+          .map((label) => getComputedStyle(label).transform)
+          .join('|');
+        if (held.labels !== now) {
+          held.labels = now;
+          held.labelsSince = performance.now();
+          return false;
+        }
+        return performance.now() - held.labelsSince! > 300;
+      },
+      undefined,
+      { polling: 50 },
+    );
     findings[state] = await runAxe(page);
     await page.screenshot({ path: path.join(ARTIFACTS, `a11y-${state}.png`) });
   }
@@ -172,6 +240,7 @@ describe('the app for keyboard and assistive technology users', { skip }, () => 
     const unreadable = await open(KEY_UNREADABLE);
     await unreadable.page.goto(harness.origin + '/');
     await waitForTestId(unreadable.page, 'splash-retry', unreadable.watch);
+    await waitForTestId(unreadable.page, 'splash-message', unreadable.watch);
     await check(unreadable.page, 'splash-read-failed');
 
     const waiting = await open(EMPTY_KEY_SAVED);
@@ -207,6 +276,9 @@ describe('the app for keyboard and assistive technology users', { skip }, () => 
     for (const line of board.watch.problems.splice(before)) {
       assert.match(line, /ERR_CONNECTION_REFUSED|ERR_FAILED/, line);
     }
+    // Left open, the error view would try again in 30 s and be refused again while later tests
+    // run, a console error of no test's making.
+    await board.page.close();
     assertClean('splash-read-failed', 'board-waiting', 'board-shown', 'board-error');
   });
 
@@ -275,26 +347,125 @@ describe('the app for keyboard and assistive technology users', { skip }, () => 
     await page.mouse.up();
   });
 
-  it('lets a press on the notice through to the button under it, at 200 % zoom', async () => {
+  for (const setting of NOTICE_WINDOWS) {
+    it(`keeps the notice off the focused button, and lets presses through, at ${setting.name}`, async () => {
+      const { page, watch } = await open('fontScale' in setting ? FONT_SCALE_2 : undefined);
+      await page.setViewportSize({ width: setting.width, height: setting.height });
+      await page.goto(harness.origin + '/');
+      await waitForTestId(page, 'login', watch);
+      await field(page, 'username').fill(USER.username);
+      await field(page, 'password').fill('not it');
+      await field(page, 'password').focus();
+      await page.keyboard.press('Tab');
+      assert.equal(await focused(page), 'login-button');
+      await page.keyboard.press('Enter');
+      await noticeIn(page);
+      assert.equal(await focusedOnceOn(page, 'login-button'), 'login-button');
+      // The screen makes room for the notice and brings the focused control into what is left,
+      // within a moment of the notice's coming (it stays 4 s).
+      const clear = () => {
+        const notice = document.querySelector('[data-testid="login-notice"]');
+        if (notice === null || document.activeElement === null)
+          return { covered: -1, inView: false };
+        const bar = notice.getBoundingClientRect();
+        const control = document.activeElement.getBoundingClientRect();
+        const across = Math.min(bar.right, control.right) - Math.max(bar.left, control.left);
+        const down = Math.min(bar.bottom, control.bottom) - Math.max(bar.top, control.top);
+        const covered =
+          (Math.max(0, across) * Math.max(0, down)) / (control.width * control.height);
+        const inView = control.top >= 0 && control.bottom <= window.innerHeight;
+        return { covered, inView };
+      };
+      await page
+        .waitForFunction(
+          `(${clear.toString()})().covered === 0 && (${clear.toString()})().inView`,
+          undefined,
+          { timeout: 1_500 },
+        )
+        .catch(() => undefined);
+      const found = await page.evaluate(clear);
+      assert.deepEqual(found, { covered: 0, inView: true }, `the notice at ${setting.name}`);
+      // A press on the notice goes to what lies under it, and one on the button signs in again.
+      assert.equal(
+        await page.getByTestId('login-notice').evaluate((bar) => {
+          const box = bar.getBoundingClientRect();
+          const under = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+          return under !== null && bar.contains(under);
+        }),
+        false,
+        'the notice takes no press',
+      );
+      const button = (await page.getByTestId('login-button').boundingBox())!;
+      const logins = harness.server.logins.length;
+      await page.mouse.click(button.x + button.width / 2, button.y + button.height / 2);
+      await page.waitForResponse(`**${LOGIN_PATH}`);
+      assert.equal(harness.server.logins.length, logins + 1, 'the press started a sign-in');
+    });
+  }
+
+  it('hands the keyboard focus to each new screen, and back after "Try again"', async () => {
+    // A failed read of the saved key: "Try again" fails again, and takes the focus back.
+    const unreadable = await open(KEY_UNREADABLE);
+    await unreadable.page.goto(harness.origin + '/');
+    await waitForTestId(unreadable.page, 'splash-retry', unreadable.watch);
+    assert.equal(await focusedOnceOn(unreadable.page, 'splash-retry'), 'splash-retry');
+    // The button that took the focus is marked: the one after the retry is a new one.
+    await unreadable.page.getByTestId('splash-retry').evaluate((b) => (b.dataset.tried = '1'));
+    await unreadable.page.keyboard.press('Enter');
+    await unreadable.page.locator('[data-testid="splash-retry"]:not([data-tried])').waitFor();
+    assert.equal(
+      await focusedOnceOn(unreadable.page, 'splash-retry'),
+      'splash-retry',
+      'after "Try again" on the splash',
+    );
+
     const { page, watch } = await open();
-    // 200 % zoom: the same page in a window half the size at twice the pixel density.
-    await page.setViewportSize({ width: 206, height: 430 });
     await page.goto(harness.origin + '/');
     await waitForTestId(page, 'login', watch);
-    await field(page, 'password').fill('not it');
-    await page.getByTestId('login-button').click();
-    await page.getByText(WRONG, { exact: true }).waitFor();
-    await page.getByTestId('login-button').scrollIntoViewIfNeeded();
-    const notice = await page.getByTestId('login-notice').boundingBox();
-    const button = await page.getByTestId('login-button').boundingBox();
-    assert.ok(notice && button);
-    const top = Math.max(notice.y, button.y);
-    const bottom = Math.min(notice.y + notice.height, button.y + button.height);
-    assert.ok(bottom > top, 'the notice lies over the button');
-    const logins = harness.server.logins.length;
-    await page.mouse.click(button.x + button.width / 2, (top + bottom) / 2);
-    await page.waitForResponse(`**${LOGIN_PATH}`);
-    assert.equal(harness.server.logins.length, logins + 1, 'the press started a sign-in');
+    assert.equal(await focusedOnceOn(page, 'login-title'), 'login-title', 'the sign-in heading');
+    await page.keyboard.press('Tab');
+    assert.equal(await focused(page), 'username');
+    await page.keyboard.type(USER.username);
+    await page.keyboard.press('Enter');
+    await page.keyboard.type(USER.password);
+    await page.keyboard.press('Enter');
+    await waitForTestId(page, 'board-frame', watch);
+    assert.equal(await focusedOnceOn(page, 'board-frame'), 'board-frame', 'the board');
+
+    // A reload whose board cannot be reached: the error view's heading.
+    await page.route('**/*', (route) => {
+      const { pathname } = new URL(route.request().url());
+      const refused =
+        pathname === BOARD_PATH || (pathname === '/' && route.request().method() === 'HEAD');
+      return refused ? route.abort('connectionrefused') : route.continue();
+    });
+    const before = watch.problems.length;
+    await page.reload();
+    await waitForTestId(page, 'board-error', watch);
+    assert.equal(
+      await focusedOnceOn(page, 'board-error-title'),
+      'board-error-title',
+      'the error view',
+    );
+    await page.unroute('**/*');
+    await page.keyboard.press('Tab');
+    assert.equal(await focused(page), 'board-retry');
+    await page.keyboard.press('Enter');
+    await waitForTestId(page, 'board-frame', watch);
+    assert.equal(
+      await focusedOnceOn(page, 'board-frame'),
+      'board-frame',
+      'after "Try again" on the board',
+    );
+    // The refused loads' console lines come in their own time: the board's page is in by then.
+    await page
+      .frameLocator('[data-testid="board-frame"]')
+      .getByRole('heading', { name: 'Live orders' })
+      .waitFor();
+    for (const line of watch.problems.splice(before)) {
+      assert.match(line, /ERR_CONNECTION_REFUSED|ERR_FAILED/, line);
+    }
+    await page.close();
   });
 
   it('holds the pulse and the spinners still when reduced motion is asked for', async () => {
@@ -367,7 +538,8 @@ describe('the app for keyboard and assistive technology users', { skip }, () => 
         measured.set(testId, [...(measured.get(testId) ?? []), found]);
       }
     }
-    const near = (a: number, b: number) => Math.abs(a - b) <= 0.1;
+    // The doc's figure is the measured one, to the digits it shows.
+    const near = (measured: number, doc: Written) => measured.toFixed(doc.digits) === doc.text;
     for (const [testId, doc] of listed) {
       const ranges = measured.get(testId)!;
       const low = Math.min(...ranges.map((r) => r.min));
@@ -397,6 +569,35 @@ describe('the app for keyboard and assistive technology users', { skip }, () => 
     const all = Object.values(findings).flat();
     assert.ok(all.length > 0, 'axe ran on no state');
     assert.deepEqual(unused(all), []);
+  });
+
+  it('gives in the docs the counts axe reports', () => {
+    const all = Object.values(findings).flat();
+    assert.equal(Object.keys(findings).length, 9, 'the nine states');
+    const count = (result: string, impact: string, rule: string) =>
+      all.filter((f) => f.result === result && f.impact === impact && f.rule === rule).length;
+    // "Before and after": the after column is this run's violations.
+    for (const [impact = '', rule = '', , after = ''] of tableUnder(
+      '### axe-core 4.14, before and after',
+    )) {
+      const figure = Number(/^\d+/.exec(after)?.[0]);
+      assert.equal(figure, count('violation', impact, rule), `after, ${impact} ${rule}`);
+    }
+    // The sentence on what axe leaves for review.
+    const doc = readFileSync(ACCESSIBILITY_DOC, 'utf8').replace(/\s+/g, ' ');
+    const sentence = /for review are counted too: (\d+) over the nine states, ([^.]+)\./.exec(doc);
+    assert.ok(sentence, 'the docs count the results left for review');
+    const review = all.filter((f) => f.result === 'needs review');
+    assert.equal(Number(sentence[1]), review.length, 'left for review, in all');
+    const parts = [...sentence[2]!.matchAll(/(\d+) of `([\w-]+)` \((\w+)\)/g)];
+    assert.equal(
+      parts.reduce((sum, [, n]) => sum + Number(n), 0),
+      review.length,
+      'left for review, by rule',
+    );
+    for (const [, n, rule = '', impact = ''] of parts) {
+      assert.equal(Number(n), count('needs review', impact, rule), `left for review, ${rule}`);
+    }
   });
 
   after(() => {

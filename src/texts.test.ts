@@ -13,7 +13,7 @@ it.each([
   [texts.notices.errorPrefix, 'Error: '],
   [texts.splash.loading, 'Starting'],
   [texts.login.signingIn, 'Signing in'],
-  [texts.board.busy, 'Loading'],
+  [texts.board.busy, 'Loading the board'],
   [texts.board.waiting, 'Loading the board'],
 ])('shows %j exactly as %j', (shown, wanted) => {
   expect(shown).toBe(wanted);

@@ -32,8 +32,8 @@ export const texts = {
     errorPrefix: 'Error: ',
   },
   board: {
-    /** The busy button over the board while a page loads. */
-    busy: 'Loading',
+    /** The busy button over the board while a page loads: a busy indicator, read as such. */
+    busy: 'Loading the board',
     /** The board's spinner while it waits for the saved key. */
     waiting: 'Loading the board',
     frameTitle: 'Order board',

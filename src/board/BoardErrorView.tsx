@@ -1,27 +1,31 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type HostInstance } from 'react-native';
 
 import { texts } from '../texts';
 import { Button } from '../ui/Button';
+import { Heading } from '../ui/Heading';
+import { LiveRegion } from '../ui/LiveRegion';
 import { Text } from '../ui/Text';
 import { colors, sizes } from '../ui/theme';
-import { useAnnouncement } from '../ui/useAnnouncement';
-
-/** What the device's screen reader says as the error view comes in. */
-const ERROR_ANNOUNCEMENT = `${texts.board.failed} ${texts.board.failedHint}`;
+import { useReaderFocus } from '../ui/useReaderFocus';
 
 /**
  * What the board shows when its page could not be loaded: a fixed notice and "Try again". It
- * names neither the address nor the error, since both would carry the API key. On the device its
- * notice is announced each time it comes in: the page view it replaces had TalkBack's focus.
+ * names neither the address nor the error, since both would carry the API key. Each time it comes
+ * in, its heading takes the focus (TalkBack's, or the keyboard's in the browser), since the page
+ * view it replaces had it, and so is said; its hint is said after it through a live region.
  */
 export function BoardErrorView({ onRetry }: { onRetry: () => void }) {
-  useAnnouncement(ERROR_ANNOUNCEMENT);
+  const heading = useReaderFocus<HostInstance>();
   return (
     <View style={styles.notice} testID="board-error">
-      <Text variant="titleMedium" role="heading" aria-level={1} style={styles.text}>
-        {texts.board.failed}
-      </Text>
-      <Text style={styles.text}>{texts.board.failedHint}</Text>
+      <Heading ref={heading} testID="board-error-title">
+        <Text variant="titleMedium" style={styles.text}>
+          {texts.board.failed}
+        </Text>
+      </Heading>
+      <LiveRegion>
+        <Text style={styles.text}>{texts.board.failedHint}</Text>
+      </LiveRegion>
       <Button mode="contained" onPress={onRetry} testID="board-retry">
         {texts.board.tryAgain}
       </Button>

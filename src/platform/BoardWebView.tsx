@@ -34,7 +34,10 @@ type ErrorEvent = Parameters<NonNullable<WebViewProps['onError']>>[0];
  * The engine view, created once with its page; nothing renders without a bound library. To
  * TalkBack the page sits in a box named "Order board", as the browser's frame is titled, which
  * takes the screen reader's focus when it comes in: on the screen that replaced another, or in
- * the place of the error view after a retry. The page's own content is read inside it.
+ * the place of the error view after a retry. The box is `accessible` (React Native makes such a
+ * view focusable, ReactViewManager.setAccessible), so TalkBack takes it as a focus target; a
+ * plain box the size of the window with children is one TalkBack refuses
+ * (AccessibilityNodeInfoUtils.shouldFocusNode). The page's own content is read inside it.
  */
 export function BoardWebView({
   source,
@@ -80,7 +83,13 @@ export function BoardWebView({
   if (webViewModule === null) return null;
   const { WebView } = webViewModule;
   return (
-    <View ref={board} aria-label={texts.board.frameTitle} collapsable={false} style={styles.fill}>
+    <View
+      ref={board}
+      accessible
+      aria-label={texts.board.frameTitle}
+      collapsable={false}
+      style={styles.fill}
+    >
       <WebView testID={testID} source={page} {...engineProps} {...reports} />
     </View>
   );

@@ -2,6 +2,7 @@
 import { type SyntheticEvent, useCallback, useEffect, useEffectEvent } from 'react';
 
 import { texts } from '../texts';
+import { useReaderFocus } from '../ui/useReaderFocus';
 import type { BoardWebViewProps } from './BoardWebViewProps';
 
 /** The browser preview draws the board in an iframe; nothing native to bind. */
@@ -23,6 +24,10 @@ export function isBoardWebViewAvailable(): boolean {
  * A frame fires its load event for the browser's own error page too, and keeps that page from the
  * app. So when the page in it cannot be read, the frame asks its server whether it answers at
  * all; a server that cannot be reached is a page that failed to load.
+ *
+ * As it comes in, in place of the screen before or of the error view, the frame takes the
+ * keyboard's focus when nothing else holds it, as the box around the device's page takes
+ * TalkBack's.
  */
 export function BoardWebView({
   source,
@@ -54,8 +59,11 @@ export function BoardWebView({
     [onFailed, onLoadStart, onLoadStop, source],
   );
 
+  const frame = useReaderFocus<HTMLIFrameElement>();
+
   return (
     <iframe
+      ref={frame}
       {...frameAttributes}
       src={source}
       title={texts.board.frameTitle}

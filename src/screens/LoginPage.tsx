@@ -1,4 +1,4 @@
-import { memo, useRef } from 'react';
+import { memo, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -16,11 +16,14 @@ import { colors, NOTICE_DURATION_MS, sizes } from '../ui/theme';
 import { PRODUCT_TITLE, texts } from '../texts';
 import { BusyIndicator } from '../ui/BusyIndicator';
 import { Button } from '../ui/Button';
+import { Heading } from '../ui/Heading';
+import { LiveRegion } from '../ui/LiveRegion';
 import { NoticeRegion } from '../ui/NoticeRegion';
 import { Snackbar } from '../ui/Snackbar';
 import { Text } from '../ui/Text';
 import { TextField, type TextFieldProps } from '../ui/TextField';
 import { useFocusHandoff } from '../ui/useFocusHandoff';
+import { useKeepFocusInView } from '../ui/useKeepFocusInView';
 import { useReaderFocus } from '../ui/useReaderFocus';
 import { useLogin } from './useLogin';
 
@@ -48,10 +51,12 @@ const PASSWORD_SUBMIT = Platform.OS === 'web' ? 'submit' : 'blurAndSubmit';
  * The sign-in screen: user name, password and "Login". A successful exchange writes the key and
  * replaces this screen with the board; any other outcome is one notice at the bottom.
  *
- * For a screen reader: the title is the screen's heading, which takes TalkBack's focus when the
- * screen comes in; the mark is hidden, the spinner is a named busy progress bar, and the start of
- * each sign-in and each notice are announced (through the status region in the browser). The
- * keyboard focus stays where it was when the button and the spinner swap places.
+ * For a screen reader: the title is the screen's heading, which takes the focus (TalkBack's on
+ * the device, the keyboard's in the browser) once the screen has come in; the mark is hidden, the
+ * spinner is a named busy progress bar, and the start of each sign-in and each notice are said
+ * through live regions. The keyboard focus stays where it was when the button and the spinner
+ * swap places. A notice never covers the focused control: the card's scroll view ends where the
+ * notice begins while one is shown.
  */
 export function LoginPage({ navigation }: ScreenProps) {
   const passwordField = useRef<TextInputInstance>(null);
@@ -63,6 +68,8 @@ export function LoginPage({ navigation }: ScreenProps) {
     onBlur: onSlotBlur,
   } = useFocusHandoff<HostInstance>(login.isLoading ? 'busy' : 'button');
   const heading = useReaderFocus<HostInstance>();
+  const [noticeRoom, setNoticeRoom] = useState(0);
+  useKeepFocusInView(noticeRoom);
 
   return (
     <GradientScreen style={styles.screen} role="main" testID="login">
@@ -70,6 +77,7 @@ export function LoginPage({ navigation }: ScreenProps) {
           it takes is given back at the bottom here, so the card scrolls clear of it. */}
       <KeyboardAvoidingView behavior="padding" style={styles.screen} testID="login-keyboard-room">
         <ScrollView
+          style={{ marginBottom: noticeRoom }}
           contentContainerStyle={styles.scrollContent}
           keyboardShouldPersistTaps="handled"
           testID="login-scroll"
@@ -78,16 +86,11 @@ export function LoginPage({ navigation }: ScreenProps) {
             <View style={styles.mark} aria-hidden testID="login-mark">
               <DiamondMark size={LOGIN.markIcon} color={colors.white} backdrop={colors.accent} />
             </View>
-            <Text
-              ref={heading}
-              variant="headline"
-              style={styles.title}
-              role="heading"
-              aria-level={1}
-              testID="login-title"
-            >
-              {PRODUCT_TITLE}
-            </Text>
+            <Heading ref={heading} style={styles.title} testID="login-title">
+              <Text variant="headline" style={styles.titleText}>
+                {PRODUCT_TITLE}
+              </Text>
+            </Heading>
             <LoginField
               label={texts.login.username}
               icon="account"
@@ -112,17 +115,21 @@ export function LoginPage({ navigation }: ScreenProps) {
               testID="password"
             />
             {login.isLoading ? (
-              <BusyIndicator
-                ref={slotRef}
-                label={texts.login.signingIn}
-                color={colors.accent}
-                size="large"
-                style={styles.busy}
-                tabIndex={-1}
-                onFocus={onSlotFocus}
-                onBlur={onSlotBlur}
-                testID="login-busy"
-              />
+              // On the device the spinner says "Signing in" as it comes; the browser hears it
+              // from the status region below.
+              <LiveRegion on="android">
+                <BusyIndicator
+                  ref={slotRef}
+                  label={texts.login.signingIn}
+                  color={colors.accent}
+                  size="large"
+                  style={styles.busy}
+                  tabIndex={-1}
+                  onFocus={onSlotFocus}
+                  onBlur={onSlotBlur}
+                  testID="login-busy"
+                />
+              </LiveRegion>
             ) : (
               <Button
                 ref={slotRef}
@@ -145,6 +152,7 @@ export function LoginPage({ navigation }: ScreenProps) {
       </KeyboardAvoidingView>
       <NoticeRegion
         announcement={login.isLoading ? texts.login.signingIn : undefined}
+        onRoomChange={setNoticeRoom}
         testID="login-status"
       >
         {notice ? (
@@ -215,6 +223,8 @@ const styles = StyleSheet.create({
   },
   title: {
     alignSelf: 'center',
+  },
+  titleText: {
     color: colors.accent,
   },
   button: {

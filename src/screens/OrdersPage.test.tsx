@@ -30,7 +30,9 @@ async function showBoard(storedKey?: string) {
 }
 
 const frame = () => screen.getByTestId('board-frame');
-const busyShown = () => screen.queryByTestId('busy-button') !== null;
+// Drawn whether or not a screen reader is told of it (it is silent while the spinner says the same).
+const busyShown = () =>
+  screen.queryByTestId('busy-button', { includeHiddenElements: true }) !== null;
 const report = (name: 'onLoadStart' | 'onLoadEnd', loading: boolean) =>
   act(() => {
     (frame().props[name] as (event: object) => void)({ nativeEvent: { url: BOARD, loading } });
@@ -155,7 +157,7 @@ describe('the board screen with its web view', () => {
 
   it('keeps the busy button, enabled and inert, when it is pressed', async () => {
     await showBoard('k1');
-    const busy = screen.getByTestId('busy-button');
+    const busy = screen.getByTestId('busy-button-touch', { includeHiddenElements: true });
     expect(busy.props.accessibilityState).toMatchObject({ disabled: false });
     fireEvent.press(busy);
     expect(busyShown()).toBe(true);

@@ -20,9 +20,10 @@ const BUSY_BUTTON_MARGIN = 16;
 /**
  * The board: reads the saved key, then shows the board page for it in a web view, full screen,
  * for the rest of the run. A busy button floats bottom right while the board is busy (the board
- * shows it over its page), and while there is no key to show a board for. The screen stays awake while it is shown, with dark
- * status-bar icons over its white inset. TalkBack's focus goes to the board as it comes in, or to
- * the spinner while the key is awaited.
+ * shows it over its page), and while there is no key to show a board for. The screen stays awake
+ * while it is shown, with dark status-bar icons over its white inset. TalkBack's focus goes to the
+ * board as it comes in, or to the spinner while the key is awaited; the busy button, which says
+ * the same as that spinner, is hidden from a screen reader then.
  */
 export function OrdersPage() {
   const board = useBoard();
@@ -30,7 +31,12 @@ export function OrdersPage() {
   const waiting = useReaderFocus<HostInstance>();
   // Shown while there is no key, and over the board while the board is busy.
   const busyButton = (
-    <BusyFab style={styles.busyButton} accessibilityLabel={texts.board.busy} testID="busy-button" />
+    <BusyFab
+      style={styles.busyButton}
+      accessibilityLabel={texts.board.busy}
+      silent={board.pageUrl === null}
+      testID="busy-button"
+    />
   );
 
   return (

@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type HostInstance } from 'react-native';
 
 import { DiamondMark } from '../ui/DiamondMark';
 import { GradientScreen } from '../ui/GradientScreen';
@@ -8,9 +8,11 @@ import { colors, sizes } from '../ui/theme';
 import { PRODUCT_TITLE, texts } from '../texts';
 import { Pulse } from '../ui/Pulse';
 import { Button } from '../ui/Button';
+import { Heading } from '../ui/Heading';
+import { LiveRegion } from '../ui/LiveRegion';
 import { Spinner } from '../ui/Spinner';
 import { Text } from '../ui/Text';
-import { useAnnouncement } from '../ui/useAnnouncement';
+import { useReaderFocus } from '../ui/useReaderFocus';
 import { splashSizes } from './splashSizes';
 import { useLaunch } from './useLaunch';
 
@@ -19,12 +21,14 @@ import { useLaunch } from './useLaunch';
  * replaces itself with the login screen (no key) or the board (any key, the empty one included).
  * A screen reader meets its title as the heading and a named spinner; the badge is decoration.
  * When the read fails, the message and its two buttons sit on a dark panel, so they read the
- * same wherever the gradient puts them; on the device the message is announced with each failure.
+ * same wherever the gradient puts them. The message is said through a live region with each
+ * failure, and "Try again" takes the focus (TalkBack's, or the keyboard's in the browser), so that
+ * one who tried again is back on it.
  */
 export function SplashPage({ navigation }: ScreenProps) {
   const launch = useLaunch(navigation.replace);
   const onLayout = useLaunchScreenHandover();
-  useAnnouncement(launch.readFailed ? texts.splash.readFailed : null, launch.failedReads);
+  const retry = useReaderFocus<HostInstance>(launch.readFailed ? launch.failedReads : null);
 
   return (
     <GradientScreen style={styles.screen} role="main" testID="splash" onLayout={onLayout}>
@@ -33,22 +37,21 @@ export function SplashPage({ navigation }: ScreenProps) {
         <Pulse style={styles.badge} aria-hidden testID="badge">
           <DiamondMark size={splashSizes.icon} color={colors.accent} backdrop={colors.white} />
         </Pulse>
-        <Text
-          variant="display"
-          style={styles.title}
-          role="heading"
-          aria-level={1}
-          testID="splash-title"
-        >
-          {PRODUCT_TITLE}
-        </Text>
+        <Heading style={styles.title} testID="splash-title">
+          <Text variant="display" style={styles.titleText}>
+            {PRODUCT_TITLE}
+          </Text>
+        </Heading>
         {launch.readFailed ? (
           <View style={styles.failure}>
-            <Text style={styles.failureText} testID="splash-message">
-              {texts.splash.readFailed}
-            </Text>
+            <LiveRegion>
+              <Text style={styles.failureText} testID="splash-message">
+                {texts.splash.readFailed}
+              </Text>
+            </LiveRegion>
             <View style={styles.actions}>
               <Button
+                ref={retry}
                 mode="contained"
                 focusRingColor={colors.onGradient}
                 onPress={launch.retry}
@@ -105,6 +108,8 @@ const styles = StyleSheet.create({
   },
   title: {
     marginTop: sizes.gap * 1.5,
+  },
+  titleText: {
     color: colors.accent,
   },
   spinner: {

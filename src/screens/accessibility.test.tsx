@@ -1,18 +1,22 @@
-// What a screen reader meets in each state of the app, over the rendered device tree: each
-// control's role, name (as TalkBack computes it) and busy state, the headings, what TalkBack is
-// told to say, and where its focus is sent when a screen or the board's error view is replaced.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+// What a screen reader meets in each state of the app, over the rendered device tree as TalkBack
+// gets it (test/talkBack.ts): each control's role, its name from what Android hands TalkBack for
+// that node, whether TalkBack focuses it, its busy state, what TalkBack says and where its focus
+// goes as screens and the board's error view come and go.
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { advance, loginNotice } from '../../test/app';
 import { secureStoreState } from '../../test/secureStoreMock';
+import { restartSession } from '../../test/session';
 import {
-  announced,
+  keyboard,
   readerFocusMoves,
-  resetTalkBack,
+  renderOnDevice,
+  spoken,
+  talkBackFocuses,
   talkBackName,
+  TRANSITION_MS,
   type TreeView,
 } from '../../test/talkBack';
-import { restartSession } from '../../test/session';
 import { registerBoardWebView } from '../platform/BoardWebView';
 import { httpPost, type HttpReply } from '../platform/HttpClient';
 import { MyApp } from '../root/MyApp';
@@ -38,20 +42,23 @@ const FIELDS: Control[] = [
 ];
 const TITLE: Control = { role: 'heading', name: PRODUCT_TITLE };
 const BOARD: Control = { role: 'board', name: texts.board.frameTitle };
-const BUSY_BUTTON: Control = { role: 'button', name: texts.board.busy, busy: true };
-const BOARD_FAILED = `${texts.board.failed} ${texts.board.failedHint}`;
+const BUSY_BUTTON: Control = { role: 'progressbar', name: texts.board.busy, busy: true };
 
 /** Replies held until the test lets them through. */
 let answer: (reply: HttpReply) => Promise<void>;
 
 async function launch(stored?: string) {
   if (stored !== undefined) secureStoreState.values.set('apiKey', stored);
-  render(<MyApp />);
+  renderOnDevice(<MyApp />);
   await act(async () => {});
 }
+/** The splash's 2 s, then the next screen's transition. */
+async function launched(stored?: string) {
+  await launch(stored);
+  await advance(2000 + TRANSITION_MS);
+}
 async function signInStarted() {
-  await launch();
-  await advance(2000);
+  await launched();
   post.mockImplementation(
     () =>
       new Promise((resolve) => {
@@ -60,10 +67,12 @@ async function signInStarted() {
   );
   await act(async () => fireEvent.press(screen.getByRole('button', { name: texts.login.login })));
 }
-async function boardShown() {
-  await launch('k');
-  await advance(2000);
-}
+const signedIn = () =>
+  answer({
+    status: 200,
+    contentType: 'application/json',
+    body: new TextEncoder().encode('{"success":true,"apiKey":"k"}'),
+  });
 /** The board's page fails to load, as the web view reports it. */
 async function boardFails() {
   const frame = screen.getByTestId('board-frame');
@@ -74,15 +83,21 @@ async function boardFails() {
     });
   });
 }
+const retryBoard = () =>
+  act(async () => fireEvent.press(screen.getByRole('button', { name: texts.board.tryAgain })));
 
-/** A view TalkBack's focus was sent to, by its test id or its name. */
-const described = (view: unknown) => {
-  const { props } = view as TreeView;
-  return (props.testID ?? props['aria-label']) as string;
-};
+/** A node TalkBack's focus went to, by its test id or its name. */
+const focusedOn = () => readerFocusMoves().map((move) => move.testID ?? move.name);
 
-// Each state: how it is reached, the controls in it, what TalkBack was told to say on the way and
-// where its focus was sent (the splash is the first screen: the system puts the focus there).
+/** The one node of `role` that TalkBack calls `name`. */
+function found(role: Exclude<Role, 'field' | 'board'>, name: string): TreeView {
+  const named = screen.getAllByRole(role).filter((node) => talkBackName(node) === name);
+  expect(named).toHaveLength(1);
+  return named[0]!;
+}
+
+// Each state: how it is reached, the controls in it, what TalkBack said on the way and where its
+// focus went (the splash is the first screen: the system puts the focus there).
 const STATES: [string, () => Promise<void>, Control[], string[], string[]][] = [
   [
     'the splash, waiting',
@@ -95,32 +110,28 @@ const STATES: [string, () => Promise<void>, Control[], string[], string[]][] = [
     'the splash after a failed read',
     async () => {
       secureStoreState.failReads = 1;
-      await launch();
-      await advance(2000);
+      await launched();
     },
     [
       TITLE,
       { role: 'button', name: texts.splash.tryAgain },
       { role: 'button', name: texts.splash.signIn },
     ],
-    [texts.splash.readFailed],
-    [],
+    [texts.splash.tryAgain, texts.splash.readFailed],
+    ['splash-retry'],
   ],
   [
     'the sign-in, idle',
-    async () => {
-      await launch();
-      await advance(2000);
-    },
+    () => launched(),
     [TITLE, ...FIELDS, { role: 'button', name: texts.login.login }],
-    [],
+    [PRODUCT_TITLE],
     ['login-title'],
   ],
   [
     'the sign-in, busy',
     signInStarted,
     [TITLE, ...FIELDS, { role: 'progressbar', name: texts.login.signingIn, busy: true }],
-    [texts.login.signingIn],
+    [PRODUCT_TITLE, texts.login.signingIn],
     ['login-title'],
   ],
   [
@@ -135,32 +146,35 @@ const STATES: [string, () => Promise<void>, Control[], string[], string[]][] = [
       expect(loginNotice()).toBeOnTheScreen();
     },
     [TITLE, ...FIELDS, { role: 'button', name: texts.login.login }],
-    [texts.login.signingIn, 'Wrong password'],
+    [PRODUCT_TITLE, texts.login.signingIn, 'Wrong password'],
     ['login-title'],
   ],
   [
     'the board, waiting for a key',
-    async () => {
-      await launch('');
-      await advance(2000);
-    },
-    [{ role: 'progressbar', name: texts.board.waiting, busy: true }, BUSY_BUTTON],
-    [],
+    () => launched(''),
+    [{ role: 'progressbar', name: texts.board.waiting, busy: true }],
+    [texts.board.waiting],
     ['orders-waiting'],
   ],
-  ['the board, shown', boardShown, [BOARD, BUSY_BUTTON], [], [texts.board.frameTitle]],
+  [
+    'the board, shown',
+    () => launched('k'),
+    [BOARD, BUSY_BUTTON],
+    [texts.board.frameTitle],
+    [texts.board.frameTitle],
+  ],
   [
     'the board after its page failed to load',
     async () => {
-      await boardShown();
+      await launched('k');
       await boardFails();
     },
     [
       { role: 'heading', name: texts.board.failed },
       { role: 'button', name: texts.board.tryAgain },
     ],
-    [BOARD_FAILED],
-    [texts.board.frameTitle],
+    [texts.board.frameTitle, texts.board.failed, texts.board.failedHint],
+    [texts.board.frameTitle, 'board-error-title'],
   ],
 ];
 
@@ -171,7 +185,6 @@ beforeEach(() => {
   post.mockReset();
   secureStoreState.reset();
   restartSession();
-  resetTalkBack();
 });
 
 describe('what a screen reader meets', () => {
@@ -190,12 +203,14 @@ describe('what a screen reader meets', () => {
         // The box the page is drawn in carries the name; the page is read inside it.
         const board = screen.getByLabelText(name);
         expect(talkBackName(board)).toBe(name);
+        expect(talkBackFocuses(board)).toBe(true);
         expect(board).toContainElement(screen.getByTestId('board-frame'));
         continue;
       }
-      const found = screen.getByRole(role, { name });
-      if (busy === true) expect(found).toBeBusy();
-      if (busy === false) expect(found).not.toBeBusy();
+      const node = found(role, name);
+      expect(talkBackFocuses(node)).toBe(true);
+      if (busy === true) expect(node).toBeBusy();
+      if (busy === false) expect(node).not.toBeBusy();
     }
     // Nothing else is a button or a progress bar: no unnamed spinner, no icon or mark exposed.
     for (const kind of ['button', 'progressbar'] as const) {
@@ -203,17 +218,13 @@ describe('what a screen reader meets', () => {
         controls.filter((control) => control.role === kind).length,
       );
     }
-    expect(announced()).toEqual(said);
-    expect(readerFocusMoves().map(described)).toEqual(focused);
-    // On the device nothing is a live region as well, so nothing is said twice.
-    expect(
-      screen.UNSAFE_root.findAll((node: TreeView) => node.props['aria-live'] !== undefined),
-    ).toEqual([]);
+    expect(spoken()).toEqual(said);
+    expect(new Set(spoken()).size).toBe(spoken().length);
+    expect(focusedOn()).toEqual(focused);
   });
 
   it('keeps each field named by its label once it holds text', async () => {
-    await launch();
-    await advance(2000);
+    await launched();
     for (const name of [texts.login.username, texts.login.password]) {
       await act(async () => fireEvent.changeText(screen.getByLabelText(name), 'typed'));
       const field = screen.getByLabelText(name);
@@ -227,61 +238,56 @@ describe('what a screen reader meets', () => {
     await answer({ status: 500, contentType: 'text/plain', body: new Uint8Array() });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: texts.login.login })));
     await answer({ status: 500, contentType: 'text/plain', body: new Uint8Array() });
-    expect(announced()).toEqual([
-      texts.login.signingIn,
-      texts.notices.serverError,
-      texts.login.signingIn,
-    ]);
+    const started = [PRODUCT_TITLE, texts.login.signingIn, texts.notices.serverError];
+    expect(spoken()).toEqual([...started, texts.login.signingIn]);
     // The notices queue: the second comes on screen, and is said, once the first has gone.
     await advance(NOTICE_DURATION_MS + 1000);
     expect(loginNotice()).toHaveTextContent(texts.notices.serverError);
-    expect(announced()).toEqual([
-      texts.login.signingIn,
-      texts.notices.serverError,
-      texts.login.signingIn,
-      texts.notices.serverError,
-    ]);
+    expect(spoken()).toEqual([...started, texts.login.signingIn, texts.notices.serverError]);
   });
 
-  it("says the splash's failure again when another read fails", async () => {
+  it("says the splash's failure again when another read fails, and focuses its first control", async () => {
     secureStoreState.failReads = 2;
-    await launch();
-    await advance(2000);
+    await launched();
     await act(async () =>
       fireEvent.press(screen.getByRole('button', { name: texts.splash.tryAgain })),
     );
     expect(screen.getByRole('button', { name: texts.splash.tryAgain })).toBeOnTheScreen();
-    expect(announced()).toEqual([texts.splash.readFailed, texts.splash.readFailed]);
+    const once = [texts.splash.tryAgain, texts.splash.readFailed];
+    expect(spoken()).toEqual([...once, ...once]);
+    expect(focusedOn()).toEqual(['splash-retry', 'splash-retry']);
   });
 
-  it("says the board's error view each time it comes in", async () => {
-    await boardShown();
+  it("says the board's error view each time it comes in, and moves the focus with it", async () => {
+    await launched('k');
     await boardFails();
-    await act(async () =>
-      fireEvent.press(screen.getByRole('button', { name: texts.board.tryAgain })),
-    );
+    await retryBoard();
     expect(screen.getByTestId('board-frame')).toBeOnTheScreen();
     await boardFails();
-    expect(announced()).toEqual([BOARD_FAILED, BOARD_FAILED]);
+    const failed = [texts.board.failed, texts.board.failedHint];
+    expect(spoken()).toEqual([
+      texts.board.frameTitle,
+      ...failed,
+      texts.board.frameTitle,
+      ...failed,
+    ]);
+    expect(focusedOn()).toEqual([
+      texts.board.frameTitle,
+      'board-error-title',
+      texts.board.frameTitle,
+      'board-error-title',
+    ]);
   });
 
-  it('sends the focus to the board when it replaces the sign-in, or the error view on a retry', async () => {
+  it('moves the focus to the board only once its transition has ended and the keyboard is down', async () => {
     await signInStarted();
-    await answer({
-      status: 200,
-      contentType: 'application/json',
-      body: new TextEncoder().encode('{"success":true,"apiKey":"k"}'),
-    });
-    expect(readerFocusMoves().map(described)).toEqual(['login-title', texts.board.frameTitle]);
-    await boardFails();
-    await act(async () =>
-      fireEvent.press(screen.getByRole('button', { name: texts.board.tryAgain })),
-    );
+    await keyboard(true);
+    await signedIn();
     expect(screen.getByLabelText(texts.board.frameTitle)).toBeOnTheScreen();
-    expect(readerFocusMoves().map(described)).toEqual([
-      'login-title',
-      texts.board.frameTitle,
-      texts.board.frameTitle,
-    ]);
+    expect(focusedOn()).toEqual(['login-title']);
+    await advance(TRANSITION_MS);
+    expect(focusedOn()).toEqual(['login-title']);
+    await keyboard(false);
+    expect(focusedOn()).toEqual(['login-title', texts.board.frameTitle]);
   });
 });

@@ -68,7 +68,7 @@ describe('a value under "apiKey" that is not text', () => {
     renderWatched(watch, <OrdersPage />);
     await advance(500);
     expect(screen.getByTestId('orders-waiting')).toBeOnTheScreen();
-    expect(screen.getByTestId('busy-button')).toBeOnTheScreen();
+    expect(screen.getByTestId('busy-button', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(screen.queryByTestId('board-frame')).toBeNull();
   });
 

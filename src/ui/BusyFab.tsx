@@ -1,5 +1,11 @@
-import { useState } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { BusyIndicator } from './BusyIndicator';
 import { colors, sizes } from './theme';
@@ -8,6 +14,11 @@ import { raised } from './elevation';
 
 export type BusyFabProps = {
   readonly accessibilityLabel: string;
+  /**
+   * Hidden from assistive technology, for while something else on the screen says the same
+   * (the board's own spinner while it waits for a key).
+   */
+  readonly silent?: boolean;
   readonly testID?: string;
   /** Where it floats: the caller places it (position, offsets). */
   readonly style?: StyleProp<ViewStyle>;
@@ -15,25 +26,35 @@ export type BusyFabProps = {
 
 /**
  * A round floating button in dark orange holding the platform's own spinner in white: a sign of
- * work in progress. It is enabled and ripples when pressed, but a press does nothing else. To a
- * screen reader it is one busy button named by `accessibilityLabel`; the spinner in it is not
- * read again. Focused from a keyboard, it shows a dark ring.
+ * work in progress. It is enabled and ripples when touched, but a touch does nothing else.
+ *
+ * To a screen reader it is what it means, one busy progress bar named by `accessibilityLabel`:
+ * the round box carries the role and the name, and is `accessible` so that TalkBack reads it as
+ * one node (ReactViewManager.setAccessible). The touch surface in it, and the spinner, are hidden
+ * from assistive technology, so TalkBack offers no action that does nothing; and it is no
+ * keyboard stop.
  */
-export function BusyFab({ accessibilityLabel, testID, style }: BusyFabProps) {
-  const [focused, setFocused] = useState(false);
+export function BusyFab({ accessibilityLabel, silent = false, testID, style }: BusyFabProps) {
   return (
-    <View style={[styles.fab, focused && styles.focused, style]}>
+    <View
+      testID={testID}
+      role={silent ? undefined : 'progressbar'}
+      aria-label={silent ? undefined : accessibilityLabel}
+      aria-busy={!silent}
+      aria-hidden={silent}
+      accessible={Platform.OS === 'web' || silent ? undefined : true}
+      style={[styles.fab, style]}
+    >
       <Pressable
-        testID={testID}
-        role="button"
-        aria-label={accessibilityLabel}
-        aria-busy
+        accessible={false}
+        focusable={false}
+        tabIndex={-1}
+        aria-hidden
         disabled={false}
         onPress={ignorePress}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
         android_ripple={RIPPLE}
         style={styles.touch}
+        testID={testID ? `${testID}-touch` : undefined}
       >
         <View aria-hidden>
           <BusyIndicator label={accessibilityLabel} color={colors.white} testID="busy-spinner" />
@@ -54,12 +75,6 @@ const styles = StyleSheet.create({
     borderRadius: sizes.busyButton / 2,
     backgroundColor: colors.busy,
     ...raised(sizes.fabElevation),
-  },
-  focused: {
-    outlineStyle: 'solid',
-    outlineWidth: sizes.focusRingWidth,
-    outlineOffset: sizes.focusRingOffset,
-    outlineColor: colors.focusRing,
   },
   touch: {
     flex: 1,

@@ -1,9 +1,11 @@
-// The status region and its notices as each platform's screen reader gets them: announced through
-// TalkBack on the device, read from a polite live region in the browser, never both.
+// The status region and its notices as each platform's screen reader gets them: a polite live
+// region on both, each notice said once as it comes, and "Signing in" said by it only in the
+// browser (on the device the spinner says it).
 import { render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { Platform } from 'react-native';
 
-import { announced, resetTalkBack } from '../../test/talkBack';
+import { renderOnDevice, spoken } from '../../test/talkBack';
 import { NoticeRegion } from './NoticeRegion';
 import { NOTICE_MAX_LENGTH, Snackbar } from './Snackbar';
 
@@ -20,17 +22,16 @@ function region(announcement: string | undefined, notice?: { id: number; text: s
 }
 
 /** From nothing, to "Signing in", to a notice with it still set, to the next notice. */
-function goThrough() {
-  render(region(undefined));
-  screen.rerender(region('Signing in'));
-  screen.rerender(region('Signing in', { id: 0, text: 'Login failed' }));
-  screen.rerender(region(undefined, { id: 1, text: 'Login failed' }));
-  screen.rerender(region(undefined, { id: 2, text: 'x'.repeat(NOTICE_MAX_LENGTH + 50) }));
+function goThrough(rerender: (ui: ReactElement) => void) {
+  rerender(region('Signing in'));
+  rerender(region('Signing in', { id: 0, text: 'Login failed' }));
+  rerender(region(undefined));
+  rerender(region(undefined, { id: 1, text: 'Login failed' }));
+  rerender(region(undefined, { id: 2, text: 'x'.repeat(NOTICE_MAX_LENGTH + 50) }));
 }
 
 beforeEach(() => {
   jest.useFakeTimers();
-  resetTalkBack();
 });
 
 afterEach(() => {
@@ -39,20 +40,16 @@ afterEach(() => {
 });
 
 describe('NoticeRegion', () => {
-  it('on the device: announces each text as it comes, as drawn, and is no live region', () => {
-    goThrough();
-    expect(announced()).toEqual([
-      'Signing in',
-      'Login failed',
-      'Login failed',
-      'x'.repeat(NOTICE_MAX_LENGTH) + '…',
-    ]);
+  it('on the device: a polite live region that says each notice once, as drawn', () => {
+    const { rerender } = renderOnDevice(region(undefined));
+    goThrough(rerender);
+    expect(spoken()).toEqual(['Login failed', 'Login failed', 'x'.repeat(NOTICE_MAX_LENGTH) + '…']);
     const box = screen.getByTestId('region');
-    expect(box.props.role).toBeUndefined();
+    expect(box).toHaveProp('accessibilityLiveRegion', 'polite');
     expect(box.props['aria-live']).toBeUndefined();
   });
 
-  it('in the browser: keeps one polite live region holding what is said, and announces nothing', () => {
+  it('in the browser: keeps one polite live region holding what is said', () => {
     jest.replaceProperty(Platform, 'OS', 'web');
     render(region(undefined));
     const box = screen.getByTestId('region');
@@ -65,6 +62,14 @@ describe('NoticeRegion', () => {
     // A notice takes the announcement's place.
     screen.rerender(region('Signing in', { id: 0, text: 'Login failed' }));
     expect(box).toHaveTextContent('Login failed');
-    expect(announced()).toEqual([]);
+  });
+
+  it('tells how high it stands at the bottom edge', () => {
+    const heights: number[] = [];
+    render(<NoticeRegion onRoomChange={(h) => heights.push(h)} testID="region" />);
+    screen.getByTestId('region').props.onLayout({
+      nativeEvent: { layout: { x: 0, y: 700, width: 400, height: 96 } },
+    });
+    expect(heights).toEqual([96]);
   });
 });

@@ -9,7 +9,6 @@ import { MotionView, useEntrance } from './motion';
 import { ENTRANCE } from './motionTimings';
 
 import { typography } from './typography';
-import { useAnnouncement } from './useAnnouncement';
 
 /** The most lines a notice draws; a longer text ends with an ellipsis. */
 export const NOTICE_MAX_LINES = 4;
@@ -39,14 +38,14 @@ export type SnackbarProps = {
  * fades and grows in, then asks to go after `duration`. It draws at most NOTICE_MAX_LINES lines,
  * and what it holds is what a screen reader announces. It takes no touches, so what lies under
  * it stays usable. One at a time: a caller with several keys each one, so each comes in afresh.
- * On the device it is announced as it comes in; in the browser it is heard through the status
- * region that the screen keeps it in (NoticeRegion).
+ * A screen reader hears it through the status region that the screen keeps it in (NoticeRegion),
+ * on the device and in the browser alike. It lies in that region's flow, so the region is as
+ * high as the notice.
  */
 export function Snackbar({ children, duration, onDismiss, testID }: SnackbarProps) {
   const insets = useSafeAreaInsets();
   const entrance = useEntrance();
   const text = shorten(children, NOTICE_MAX_LENGTH, NOTICE_MAX_LINES);
-  useAnnouncement(text);
   const dismiss = useRef(onDismiss);
   useEffect(() => {
     dismiss.current = onDismiss;
@@ -82,8 +81,6 @@ export function Snackbar({ children, duration, onDismiss, testID }: SnackbarProp
 
 const styles = StyleSheet.create({
   wrapper: {
-    position: 'absolute',
-    bottom: 0,
     width: '100%',
     pointerEvents: 'box-none',
   },
