@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { Linking, View } from 'react-native';
 
 import { networkMockState } from '../../test/networkMock';
@@ -132,6 +133,45 @@ describe('the board web view', () => {
     // A page whose load end never comes is done once it is drawn whole.
     fire('onLoadProgress', { nativeEvent: { url: page, progress: 1 } });
     expect(busy()).toBe(false);
+  });
+
+  it('renders once for each change a load makes, whatever else the engine reports', () => {
+    let renders = 0;
+    const props = {
+      initialUrl: BOARD_URL,
+      settings: BoardWebViewSettings,
+      busyIndicator: <View testID="busy" />,
+      testID: 'board-frame',
+    };
+    render(
+      <Profiler id="board" onRender={() => (renders += 1)}>
+        <BoardView {...props} />
+      </Profiler>,
+    );
+    const page = 'https://orders.example.com/orvanta/app_view.php?reloaded';
+    // The reports Android sends for one page load, in the order it sends them: the start, the
+    // progress, the end (and progress 1 may come after the end too).
+    const loads: [string, object][][] = [
+      [
+        ['onLoadProgress', { url: BOARD_URL, progress: 0.4 }],
+        ['onLoadProgress', { url: BOARD_URL, progress: 1 }],
+        ['onLoadEnd', { url: BOARD_URL, loading: false }],
+      ],
+      [
+        ['onLoadStart', { url: page, loading: true }],
+        ['onLoadProgress', { url: page, progress: 0.1 }],
+        ['onLoadEnd', { url: page, loading: false }],
+        ['onLoadProgress', { url: page, progress: 1 }],
+      ],
+    ];
+    const counted: number[] = [];
+    for (const load of loads) {
+      renders = 0;
+      for (const [name, nativeEvent] of load) fire(name, { nativeEvent });
+      counted.push(renders);
+    }
+    // The first page only ends (it is loading from the start); a reload starts and ends.
+    expect(counted).toEqual([1, 2]);
   });
 
   it('keeps the same view and source through rebuilds and repeated reports', () => {
