@@ -1,5 +1,6 @@
 // Learn more https://docs.expo.dev/guides/customizing-metro
 const crypto = require('crypto');
+const fs = require('fs');
 const path = require('path');
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -44,6 +45,30 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: APP_ICON_SET };
   }
   return context.resolveRequest(context, moduleName, platform);
+};
+
+// A package's module runs when it is first used, not when the bundle starts (Metro's inline
+// requires): the splash's first frame does not wait for the parts of react-native-web, Expo and
+// the other packages that only later screens use. The app's own modules keep their requires where
+// they are written, so a screen loaded during the splash's wait (src/root/MyApp.tsx) brings all of
+// its code with it, and the sign-in does not load its exchange on the first press. (A file added
+// while a dev server runs is inlined until the server restarts: only slower to start, no different.)
+const appModules = Object.fromEntries(
+  [
+    path.resolve(__dirname, 'index.ts'),
+    ...fs
+      .readdirSync(path.resolve(__dirname, 'src'), { recursive: true, withFileTypes: true })
+      .filter((entry) => entry.isFile())
+      .map((entry) => path.join(entry.parentPath, entry.name)),
+  ].map((file) => [file, true]),
+);
+const defaultTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = (await defaultTransformOptions?.(...args)) ?? {};
+  return {
+    ...options,
+    transform: { ...options.transform, inlineRequires: { blockList: appModules } },
+  };
 };
 
 module.exports = config;

@@ -181,8 +181,7 @@ export async function measureStart(
 ): Promise<StartTimes> {
   const { context, page } = await newContext(browser);
   try {
-    const session = await context.newCDPSession(page);
-    await session.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    await throttle(context, page, cpuRate);
     await page.goto(`${origin}/`, { waitUntil: 'commit' });
     const painted = page.evaluate(AWAIT_FIRST_PAINT) as Promise<number>;
     const fcpMs = await withDeadline(painted, STEP_TIMEOUT_MS, () => 'the first contentful paint');
@@ -192,17 +191,26 @@ export async function measureStart(
   }
 }
 
+/** Slows the page's CPU down `rate` times (1: not at all), from its next navigation on. */
+async function throttle(context: BrowserContext, page: Page, rate: number): Promise<void> {
+  if (rate === 1) return;
+  const session = await context.newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
 /**
- * A sign-in on the plain page: from the "Login" press (the click's time stamp) to the board
- * page's request going out.
+ * A sign-in on the plain page, its CPU slowed down `cpuRate` times: from the "Login" press (the
+ * click's time stamp) to the board page's request going out.
  */
 export async function measurePlainSignIn(
   browser: Browser,
   origin: string,
   credentials: DemoCredentials,
+  cpuRate = 1,
 ): Promise<number> {
   const { context, page } = await newContext(browser);
   try {
+    await throttle(context, page, cpuRate);
     await signIn(page, origin, credentials);
     return await pressToBoard(page);
   } finally {
@@ -218,16 +226,19 @@ export interface LaunchRun {
 }
 
 /**
- * One run of the app: a first launch (fresh browser profile) signs in through the login screen;
- * then a reload (a new launch, the key now stored) goes from the splash straight to the board.
+ * One run of the app, its CPU slowed down `cpuRate` times: a first launch (fresh browser profile)
+ * signs in through the login screen; then a reload (a new launch, the key now stored) goes from
+ * the splash straight to the board.
  */
 export async function measureLaunch(
   browser: Browser,
   origin: string,
   credentials: DemoCredentials,
+  cpuRate = 1,
 ): Promise<LaunchRun> {
   const { context, page } = await newContext(browser);
   try {
+    await throttle(context, page, cpuRate);
     await signIn(page, origin, credentials);
     const pressToBoardMs = await pressToBoard(page);
 

@@ -71,10 +71,12 @@ describe("the preview page's launch screen", () => {
     expect(html).toContain('<noscript><style>#launch-screen { display: none; }</style></noscript>');
   });
 
-  it('fetches the bundle at once and runs it after the first frame, or at once when hidden', () => {
+  it('fetches the bundle at low priority and runs it after the first frame, or at once when hidden', () => {
     const html = withLaunchScreen(EXPORTED, LOOK);
     expect(html).not.toContain(`<script src="${BUNDLE}" defer>`);
-    expect(html).toContain(`<link rel="preload" href="${BUNDLE}" as="script" />`);
+    expect(html).toContain(
+      `<link rel="preload" href="${BUNDLE}" as="script" fetchpriority="low" />`,
+    );
 
     const visible = runLoader(html, 'visible');
     expect(visible.appended).toEqual([]);

@@ -43,25 +43,13 @@ export function appLaunchScreen(): LaunchScreenLook {
 const BUNDLE_SCRIPT = /<script src="([^"]+)" defer><\/script>/;
 
 /**
- * The export's `index.html` with the launch screen in it.
+ * The launch screen's markup: its style (for the head) and its element (the body's first).
  *
- * - The launch screen is the body's first element: a fixed layer over the whole page, in the
- *   background colour, with the picture centred at its width, as Android centres it. It takes no
- *   pointer events and is hidden from screen readers; without JavaScript it is not shown, so the
- *   page's own notice is.
- * - The bundle is fetched at once (a preload), but run only once the page has drawn its first
- *   frame: a long script run before that frame would hold it back, leaving the page blank. A page
- *   in a background tab draws no frame, so there it runs at once.
- *
- * Throws when the page does not load its bundle the way Expo writes it.
+ * A fixed layer over the whole page, in the background colour, with the picture centred at its
+ * width, as Android centres it. It takes no pointer events and is hidden from screen readers;
+ * without JavaScript it is not shown, so the page's own notice is.
  */
-export function withLaunchScreen(html: string, look: LaunchScreenLook): string {
-  const bundle = BUNDLE_SCRIPT.exec(html);
-  if (!bundle) throw new Error('The exported index.html loads no bundle with a deferred script');
-  if (!html.includes('<body>') || !html.includes('</head>')) {
-    throw new Error('The exported index.html has no <head> and <body>');
-  }
-  const src = bundle[1]!;
+export function launchScreenMarkup(look: LaunchScreenLook): { style: string; screen: string } {
   const style = `<style id="${LAUNCH_SCREEN_ID}-style">
       #${LAUNCH_SCREEN_ID} {
         position: fixed;
@@ -81,10 +69,33 @@ export function withLaunchScreen(html: string, look: LaunchScreenLook): string {
       }
     </style>
     <noscript><style>#${LAUNCH_SCREEN_ID} { display: none; }</style></noscript>
-    <link rel="preload" href="${src}" as="script" />
   `;
   const screen = `
     <div id="${LAUNCH_SCREEN_ID}" aria-hidden="true">${look.picture}</div>`;
+  return { style, screen };
+}
+
+/**
+ * The export's `index.html` with the launch screen in it (launchScreenMarkup).
+ *
+ * The bundle is fetched at once, at low priority, and run once the page has drawn its first
+ * frame: a long script run before that frame would hold it back, leaving the page blank. A page
+ * in a background tab draws no frame, so there it runs at once. At the browser's default priority
+ * its fetch made the first frame later on a slow CPU; not fetched until that frame, it made the
+ * splash's first frame later.
+ *
+ * Throws when the page does not load its bundle the way Expo writes it.
+ */
+export function withLaunchScreen(html: string, look: LaunchScreenLook): string {
+  const bundle = BUNDLE_SCRIPT.exec(html);
+  if (!bundle) throw new Error('The exported index.html loads no bundle with a deferred script');
+  if (!html.includes('<body>') || !html.includes('</head>')) {
+    throw new Error('The exported index.html has no <head> and <body>');
+  }
+  const src = bundle[1]!;
+  const { style: screenStyle, screen } = launchScreenMarkup(look);
+  const style = `${screenStyle}<link rel="preload" href="${src}" as="script" fetchpriority="low" />
+  `;
   const loader = `<script>
       (function () {
         var started = false;

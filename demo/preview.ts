@@ -18,6 +18,8 @@ export interface ExpoExportOptions {
   projectRoot?: string;
   /** true: show the exporter's output as it runs; false: show it only when the export fails. */
   verbose?: boolean;
+  /** false: an Android bundle as plain JavaScript, not compiled to Hermes bytecode. */
+  bytecode?: boolean;
 }
 
 /**
@@ -34,6 +36,7 @@ export async function expoExport(options: ExpoExportOptions): Promise<void> {
   try {
     const cli = require.resolve('expo/bin/cli', { paths: [projectRoot] });
     const args = [cli, 'export', '--platform', options.platform, '--output-dir', options.outDir];
+    if (options.bytecode === false) args.push('--no-bytecode');
     const env: NodeJS.ProcessEnv = { ...process.env, TMPDIR: cacheDir };
     if (options.origin !== undefined) env.SERVER_ORIGIN = options.origin;
     const output: Buffer[] = [];

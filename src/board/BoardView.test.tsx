@@ -1,4 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { Linking, View } from 'react-native';
 
 import { manualClock } from '../../test/boardClock';
@@ -18,7 +19,8 @@ import { BoardWebViewSettings } from './BoardWebViewSettings';
 const SECRET = 'S3cr3t-K3y_value';
 const BOARD_URL = `https://orders.example.com/orvanta/app_view.php?apiKey=${SECRET}&type=board`;
 
-function renderBoard(overrides: Partial<BoardViewProps> = {}) {
+/** The board, rendered as the device shows it to TalkBack with `onDevice` (test/talkBack.ts). */
+function renderBoard(overrides: Partial<BoardViewProps> = {}, { onDevice = false } = {}) {
   const props = {
     initialUrl: BOARD_URL,
     settings: BoardWebViewSettings,
@@ -26,7 +28,7 @@ function renderBoard(overrides: Partial<BoardViewProps> = {}) {
     testID: 'board-frame',
     ...overrides,
   };
-  const utils = renderOnDevice(<BoardView {...props} />);
+  const utils = (onDevice ? renderOnDevice : render)(<BoardView {...props} />);
   /** Whether the board shows itself busy. */
   const busy = () => screen.queryByTestId('busy') !== null;
   return { ...utils, props, busy };
@@ -134,6 +136,45 @@ describe('the board web view', () => {
     // A page whose load end never comes is done once it is drawn whole.
     fire('onLoadProgress', { nativeEvent: { url: page, progress: 1 } });
     expect(busy()).toBe(false);
+  });
+
+  it('renders once for each change a load makes, whatever else the engine reports', () => {
+    let renders = 0;
+    const props = {
+      initialUrl: BOARD_URL,
+      settings: BoardWebViewSettings,
+      busyIndicator: <View testID="busy" />,
+      testID: 'board-frame',
+    };
+    render(
+      <Profiler id="board" onRender={() => (renders += 1)}>
+        <BoardView {...props} />
+      </Profiler>,
+    );
+    const page = 'https://orders.example.com/orvanta/app_view.php?reloaded';
+    // The reports Android sends for one page load, in the order it sends them: the start, the
+    // progress, the end (and progress 1 may come after the end too).
+    const loads: [string, object][][] = [
+      [
+        ['onLoadProgress', { url: BOARD_URL, progress: 0.4 }],
+        ['onLoadProgress', { url: BOARD_URL, progress: 1 }],
+        ['onLoadEnd', { url: BOARD_URL, loading: false }],
+      ],
+      [
+        ['onLoadStart', { url: page, loading: true }],
+        ['onLoadProgress', { url: page, progress: 0.1 }],
+        ['onLoadEnd', { url: page, loading: false }],
+        ['onLoadProgress', { url: page, progress: 1 }],
+      ],
+    ];
+    const counted: number[] = [];
+    for (const load of loads) {
+      renders = 0;
+      for (const [name, nativeEvent] of load) fire(name, { nativeEvent });
+      counted.push(renders);
+    }
+    // The first page only ends (it is loading from the start); a reload starts and ends.
+    expect(counted).toEqual([1, 2]);
   });
 
   it('keeps the same view and source through rebuilds and repeated reports', () => {
@@ -373,7 +414,7 @@ describe('the board while the network is down under it', () => {
 
   it('says since when, once, over the page it leaves alone, and goes when the network is back', () => {
     const time = manualClock(new Date(2027, 0, 4, 14, 2, 31).getTime());
-    const { busy, rerender, props } = renderBoard({ clock: time.clock });
+    const { busy, rerender, props } = renderBoard({ clock: time.clock }, { onDevice: true });
     fire('onLoadEnd', { nativeEvent: { url: BOARD_URL, loading: false } });
     act(() => networkMockState.emit(ONLINE));
     expect(screen.queryByTestId('board-offline')).toBeNull();
@@ -400,7 +441,7 @@ describe('the board while the network is down under it', () => {
   });
 
   it('says nothing over its own error view', () => {
-    renderBoard();
+    renderBoard({}, { onDevice: true });
     fire('onError', { nativeEvent: { url: BOARD_URL, code: -2 }, preventDefault: () => {} });
     act(() => networkMockState.emit(OFFLINE));
     expect(screen.getByTestId('board-error')).toBeTruthy();

@@ -1,6 +1,14 @@
 // The board's page, kept up all day: the platform's page view, the board's own error view when
 // the page cannot be loaded, and the retries that bring the page back by themselves.
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { onNetworkBack } from '../platform/Connectivity';
@@ -72,6 +80,37 @@ export interface BoardViewProps {
  */
 type BoardPhase = 'loading' | 'shown' | 'failed' | 'recovering';
 
+interface BoardState {
+  readonly phase: BoardPhase;
+  /** Bumped to replace the engine view with a new one (after an error, or a lost renderer). */
+  readonly generation: number;
+  /** How long a lost engine view waits before it is re-created, while the phase is 'recovering'. */
+  readonly recoverInMs: number;
+}
+
+/**
+ * The board's one copy of its state. The engine reports more than the state changes (Android
+ * sends a load's end twice over, as progress 1 and as the end itself): a report that leaves the
+ * state as it is renders nothing, where React would render once more to find that out.
+ */
+function createBoardStore() {
+  let state: BoardState = { phase: 'loading', generation: 0, recoverInMs: 0 };
+  const listeners = new Set<() => void>();
+  return {
+    get: () => state,
+    update(next: (now: BoardState) => BoardState) {
+      const value = next(state);
+      if (value === state) return;
+      state = value;
+      for (const listener of [...listeners]) listener();
+    },
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
 /**
  * The board's page view: created once with the first page and the settings, it holds where its
  * page is and shows the busy indicator over it while it is busy. A page that fails to load gives
@@ -91,11 +130,8 @@ export function BoardView({
 }: BoardViewProps) {
   // The first page is read once; later renders never change what the view loads.
   const [source] = useState(() => toRequestAddress(initialUrl));
-  // Bumped to replace the engine view with a new one (after an error, or a lost renderer).
-  const [generation, setGeneration] = useState(0);
-  const [phase, setPhase] = useState<BoardPhase>('loading');
-  // How long a lost engine view waits before it is re-created, while the phase is 'recovering'.
-  const [recoverInMs, setRecoverInMs] = useState(0);
+  const [store] = useState(createBoardStore);
+  const { phase, generation, recoverInMs } = useSyncExternalStore(store.subscribe, store.get);
   const losses = useRef({ inARow: 0, lastAt: -Infinity });
   const available = isBoardWebViewAvailable();
   // The settings as each engine takes them, worked out once.
@@ -103,21 +139,30 @@ export function BoardView({
   const frameAttributes = useMemo(() => frameAttributesFor(settings), [settings]);
 
   // A new engine view, which loads the first page again.
-  const reload = useCallback(() => {
-    setPhase('loading');
-    setGeneration((count) => count + 1);
-  }, []);
+  const reload = useCallback(
+    () => store.update((now) => ({ ...now, phase: 'loading', generation: now.generation + 1 })),
+    [store],
+  );
+  /** Moves to `to` from any of `from`; from another phase the report changes nothing. */
+  const move = useCallback(
+    (from: readonly BoardPhase[], to: BoardPhase) =>
+      store.update((now) => (from.includes(now.phase) ? { ...now, phase: to } : now)),
+    [store],
+  );
 
   // The engine view's reports. Only a shown page starts loading again and only a loading page
   // ends; a report that comes after the page failed (the engine may still end its load) leaves
   // the error view in place.
-  const onLoadStart = useCallback(() => setPhase((now) => (now === 'shown' ? 'loading' : now)), []);
-  const onLoadStop = useCallback(() => setPhase((now) => (now === 'loading' ? 'shown' : now)), []);
-  const onFailed = useCallback(() => setPhase('failed'), []);
+  const onLoadStart = useCallback(() => move(['shown'], 'loading'), [move]);
+  const onLoadStop = useCallback(() => move(['loading'], 'shown'), [move]);
+  const onFailed = useCallback(() => move(['loading', 'shown', 'recovering'], 'failed'), [move]);
   // Any other status (a key the server no longer knows, 401 or 403) keeps the server's page.
-  const onHttpError = useCallback((status: number) => {
-    if (healsByItself(status)) setPhase('failed');
-  }, []);
+  const onHttpError = useCallback(
+    (status: number) => {
+      if (healsByItself(status)) onFailed();
+    },
+    [onFailed],
+  );
 
   const onRendererGone = useCallback(() => {
     const now = clock.now();
@@ -128,10 +173,9 @@ export function BoardView({
     if (delay === 0) {
       reload();
     } else {
-      setRecoverInMs(delay);
-      setPhase('recovering');
+      store.update((now) => ({ ...now, phase: 'recovering', recoverInMs: delay }));
     }
-  }, [clock, reload]);
+  }, [clock, reload, store]);
 
   // Nobody may be near a wall board when it fails: it tries again by itself as soon as the
   // network is back, and every so often in case no such event comes.

@@ -1,5 +1,6 @@
-// The safe-area insets the screens after the splash are laid out in (the splash needs none: its
-// gradient fills the whole window).
+// The safe-area insets the screens are laid out in (the splash takes none: its gradient fills the
+// whole window). One provider above the stack serves every screen, so a move does not mount it
+// afresh.
 import type { ReactNode } from 'react';
 import { Dimensions } from 'react-native';
 import {
