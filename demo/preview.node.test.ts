@@ -60,12 +60,12 @@ describe('previews built per origin', () => {
 
   it('for the same origin at once, end with one of them whole', async () => {
     const origin = 'http://127.0.0.1:4780';
+    // Enough of them that two move the served folder out in the same round.
+    const WHATS = ['one', 'two', 'three', 'four', 'five', 'six'];
     await Promise.all(
-      ['one', 'two', 'three'].map((what) =>
-        buildPreviewFor({ origin, parent: work, build: fakeBuild(what) }),
-      ),
+      WHATS.map((what) => buildPreviewFor({ origin, parent: work, build: fakeBuild(what) })),
     );
-    expect(['one', 'two', 'three']).toContain(page(origin));
+    expect(WHATS).toContain(page(origin));
     expect(readdirSync(work)).toHaveLength(1);
   });
 });

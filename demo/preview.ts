@@ -149,9 +149,11 @@ export async function buildPreviewFor(options: {
   try {
     await build(staging);
     await writeFile(path.join(staging, PREVIEW_ORIGIN_FILE), options.origin);
-    // Another build for the same origin may move its own into place meanwhile: then again.
+    // Another build for the same origin may move its own into place meanwhile: then again. The
+    // folder moved out is named after this build's own staging folder, so that two builds at
+    // once (in one process or two) never move theirs to the same name.
     for (let attempt = 0; ; attempt++) {
-      const old = `${dir}.old-${process.pid}-${attempt}`;
+      const old = `${staging}.old-${attempt}`;
       try {
         await rename(dir, old);
         replaced.push(old);
@@ -163,7 +165,7 @@ export async function buildPreviewFor(options: {
         return dir;
       } catch (error) {
         const code = (error as NodeJS.ErrnoException).code;
-        if (attempt >= 3 || (code !== 'ENOTEMPTY' && code !== 'EEXIST')) throw error;
+        if (attempt >= 7 || (code !== 'ENOTEMPTY' && code !== 'EEXIST')) throw error;
       }
     }
   } finally {
