@@ -190,17 +190,7 @@ export function talkBackFocuses(view: TreeView): boolean {
 /** Whether the node, or one around it, is hidden from TalkBack. */
 export function hidden(view: TreeView): boolean {
   for (let node: TreeView | null = view; node; node = node.parent) {
-    const { props } = node;
-    if (
-      props['aria-hidden'] === true ||
-      props.accessibilityElementsHidden === true ||
-      props.importantForAccessibility === 'no-hide-descendants'
-    ) {
-      return true;
-    }
-    const style = StyleSheet.flatten(props.style as object | undefined) as
-      { display?: string } | undefined;
-    if (style?.display === 'none') return true;
+    if (hiddenByProps(node.props)) return true;
   }
   return false;
 }
@@ -341,9 +331,12 @@ function stillMounted(target: RawNode): boolean {
 }
 
 function rawHidden(node: RawNode): boolean {
-  const props = node.props ?? {};
+  return node.isHidden === true || hiddenByProps(node.props ?? {});
+}
+
+/** Whether these props alone hide a node and all it holds from TalkBack. */
+function hiddenByProps(props: Record<string, unknown>): boolean {
   if (
-    node.isHidden === true ||
     props['aria-hidden'] === true ||
     props.accessibilityElementsHidden === true ||
     props.importantForAccessibility === 'no-hide-descendants'
