@@ -521,7 +521,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // The app needs INTERNET, and ACCESS_NETWORK_STATE for expo-network's connectivity events.
       // These come from the native project template, from expo-file-system (pulled in by expo
       // itself) and from expo-network, which declares Wi-Fi state but never reads it; nothing in
-      // the app uses overlays, shared storage or vibration.
+      // the app uses overlays, shared storage or vibration. expo-application (read for the
+      // version the failure views show) links Google's install-referrer library, whose manifest
+      // asks to bind to the Play Store's referrer service; the app never asks where it came from.
       // Checked against the generated manifest in release/.
       blockedPermissions: [
         ...new Set([
@@ -531,6 +533,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           'android.permission.WRITE_EXTERNAL_STORAGE',
           'android.permission.VIBRATE',
           'android.permission.ACCESS_WIFI_STATE',
+          'com.google.android.finsky.permission.BIND_GET_INSTALL_REFERRER_SERVICE',
         ]),
       ],
     },

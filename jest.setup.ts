@@ -22,6 +22,9 @@ jest.mock(
 // The web view library's native module is missing under jest: a View that keeps its props.
 jest.mock('react-native-webview', () => require('./test/webViewMock'));
 
+// The installed package's version and build number.
+jest.mock('expo-application', () => require('./test/applicationMock').applicationMock);
+
 // The device's connectivity events, driven by the tests.
 jest.mock('expo-network', () => require('./test/networkMock').networkMock);
 

@@ -127,6 +127,35 @@ export function renderUnknownViewPage(): string {
   });
 }
 
+/**
+ * What a proxy in front of the board's server sends while that server is away, such as
+ * "502 Bad Gateway": a bare page of its own, as a web server's default error page looks.
+ */
+export function renderProxyErrorPage(status: number): string {
+  const heading = `${status} ${STATUS_REASONS[status] ?? 'Error'}`;
+  return `<!DOCTYPE html>
+<html lang="en">
+<head><meta charset="utf-8"><title>${heading}</title></head>
+<body>
+<center><h1>${heading}</h1></center>
+<hr><center>proxy</center>
+</body>
+</html>
+`;
+}
+
+const STATUS_REASONS: Record<number, string> = {
+  401: 'Unauthorized',
+  403: 'Forbidden',
+  408: 'Request Timeout',
+  425: 'Too Early',
+  429: 'Too Many Requests',
+  500: 'Internal Server Error',
+  502: 'Bad Gateway',
+  503: 'Service Unavailable',
+  504: 'Gateway Timeout',
+};
+
 function renderOrder(order: BoardOrder): string {
   const minutes = Math.floor(order.ageMs / 60_000);
   const items = order.items

@@ -234,6 +234,21 @@ describe('board page', () => {
     expect(server.boardLoads.at(-1)).toMatchObject({ known: false });
   });
 
+  it('answers for a proxy while an outage lasts, without asking for the key, then serves the board', async () => {
+    const key = await signIn();
+    let outage: number | null = 502;
+    await restart({ boardOutage: () => outage });
+    const reply = await fetch(`${origin}${BOARD_PATH}?apiKey=${key}&type=board`);
+    expect(reply.status).toBe(502);
+    const page = await reply.text();
+    expect(page).toContain('<h1>502 Bad Gateway</h1>');
+    expect(page).not.toContain(key);
+    expect(server.boardLoads.at(-1)).toMatchObject({ known: false, status: 502 });
+    outage = null;
+    expect(await boardStatus(key)).toBe(200);
+    expect(server.boardLoads.at(-1)).toMatchObject({ known: true, status: 200 });
+  });
+
   it('answers another view of a known key with a not-found page', async () => {
     const key = await signIn();
     const reply = await fetch(`${origin}${BOARD_PATH}?apiKey=${key}&type=list`);

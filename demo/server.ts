@@ -7,7 +7,12 @@ import http, {
 } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { renderBoardPage, renderRefusalPage, renderUnknownViewPage } from './boardPage';
+import {
+  renderBoardPage,
+  renderProxyErrorPage,
+  renderRefusalPage,
+  renderUnknownViewPage,
+} from './boardPage';
 import { FormError, parseFormBody } from './form';
 import { IssuedKeys, KeyNotStoredError, TooManyKeysError } from './issuedKeys';
 import {
@@ -55,6 +60,12 @@ export interface DemoServerOptions {
   now?: () => number;
   /** The sample orders' seed for every key; by default each key has a board of its own. */
   boardSeed?: number;
+  /**
+   * Asked at each request for the board page: a status (such as 502) to answer with instead, as
+   * a proxy in front of a server being deployed does, whatever the key; null serves the board.
+   * None: the board is always served. The browser tests open such a window (e2e/harness.ts).
+   */
+  boardOutage?: () => number | null;
 }
 
 /** A login request as it arrived, and what was answered. */
@@ -79,7 +90,10 @@ export interface ReceivedLogin {
 export interface ReceivedBoardLoad {
   /** When it arrived (ms since the epoch, fractional). */
   receivedAt: number;
+  /** Whether the key was one the server issued; false too when an outage answered instead. */
   known: boolean;
+  /** The status answered. */
+  status: number;
   handlingMs: number;
 }
 
@@ -110,6 +124,7 @@ export class DemoServer extends EventEmitter<DemoServerEvents> {
   private readonly boardReloadMs: number;
   private readonly previewDir: string | null;
   private readonly boardSeed: number | undefined;
+  private readonly boardOutage: () => number | null;
   /** Requests that were told "100 Continue", so their body is on its way. */
   private readonly continued = new WeakSet<ServerResponse>();
   private port: number;
@@ -122,6 +137,7 @@ export class DemoServer extends EventEmitter<DemoServerEvents> {
     this.boardReloadMs = options.boardReloadMs ?? DEFAULT_BOARD_RELOAD_MS;
     this.now = options.now ?? Date.now;
     this.boardSeed = options.boardSeed;
+    this.boardOutage = options.boardOutage ?? (() => null);
     this.keys =
       options.keys ??
       new IssuedKeys({
@@ -333,6 +349,26 @@ export class DemoServer extends EventEmitter<DemoServerEvents> {
       sendText(res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
       return;
     }
+    const outage = this.boardOutage();
+    if (outage !== null) {
+      // The proxy's own page, before the server is asked: no key is looked at or used.
+      const body = Buffer.from(renderProxyErrorPage(outage), 'utf8');
+      res.writeHead(outage, {
+        'Content-Type': 'text/html; charset=utf-8',
+        'Content-Length': body.length,
+        'Cache-Control': 'no-store',
+      });
+      res.end(req.method === 'HEAD' ? undefined : body);
+      const record = {
+        receivedAt,
+        known: false,
+        status: outage,
+        handlingMs: performance.now() - started,
+      };
+      keep(this.boardLoads, record);
+      this.emit('board', record);
+      return;
+    }
     const issued = this.keys.use(url.searchParams.get('apiKey') ?? '', this.now());
     let status: number;
     let html: string;
@@ -375,6 +411,7 @@ export class DemoServer extends EventEmitter<DemoServerEvents> {
     const record = {
       receivedAt,
       known: issued !== undefined,
+      status,
       handlingMs: performance.now() - started,
     };
     keep(this.boardLoads, record);

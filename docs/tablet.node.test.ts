@@ -70,6 +70,12 @@ describe('docs/tablet.md', () => {
       clearAppsDataParams: { packageNames: [PACKAGE] },
     });
   });
+
+  it("reads each tablet's version from the package the app is built as", () => {
+    const asked = [...page.matchAll(/shell dumpsys package (\S+)/g)].map((match) => match[1]);
+    expect(asked).not.toHaveLength(0);
+    expect(new Set(asked)).toEqual(new Set([brand.androidPackage]));
+  });
 });
 
 // ---- the steps, run ---------------------------------------------------------------------------

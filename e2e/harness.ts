@@ -68,6 +68,13 @@ export interface Harness {
   server: DemoServer;
   origin: string;
   browser: Browser;
+  /**
+   * From now on, for `ms` milliseconds, the board page is answered with `status` (such as 502)
+   * by a proxy in front of the demo, as during a deploy. Resolves when the window has closed.
+   */
+  boardOutage(status: number, ms: number): Promise<void>;
+  /** Ends the outage window now, if one is open. */
+  endBoardOutage(): void;
   close(): Promise<void>;
 }
 
@@ -77,6 +84,10 @@ export async function startHarness(
   credentials: DemoCredentials,
 ): Promise<Harness> {
   const previewDir = mkdtempSync(path.join(os.tmpdir(), 'orvanta-e2e-'));
+  // The outage window, on the machine's own clock (the demo's clock stands still in these tests).
+  let outage: { status: number; until: number } | null = null;
+  /** Ends the open window, and resolves its promise. */
+  let endOutage: (() => void) | null = null;
   const server = createDemoServer({
     port: 0,
     credentials,
@@ -85,6 +96,7 @@ export async function startHarness(
     boardReloadMs: BOARD_RELOAD_MS,
     now: () => SAMPLE_CLOCK,
     boardSeed: SAMPLE_SEED,
+    boardOutage: () => (outage !== null && performance.now() < outage.until ? outage.status : null),
   });
   let browser: Browser | null = null;
   try {
@@ -97,7 +109,32 @@ export async function startHarness(
       server,
       origin,
       browser: launched,
+      boardOutage(status, ms) {
+        endOutage?.();
+        const window = { status, until: performance.now() + ms };
+        outage = window;
+        return new Promise((resolve) => {
+          let timer: NodeJS.Timeout | undefined;
+          const end = () => {
+            clearTimeout(timer);
+            if (outage === window) outage = null;
+            if (endOutage === end) endOutage = null;
+            resolve();
+          };
+          endOutage = end;
+          const closed = () => {
+            const left = window.until - performance.now();
+            if (left > 0) timer = setTimeout(closed, left + 1);
+            else end();
+          };
+          closed();
+        });
+      },
+      endBoardOutage() {
+        endOutage?.();
+      },
       async close() {
+        endOutage?.();
         await launched.close();
         await server.close();
         rmSync(previewDir, { recursive: true, force: true });

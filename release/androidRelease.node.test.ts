@@ -63,6 +63,10 @@ const UNNEEDED_PERMISSIONS: [string, string][] = [
   ],
   ['android.permission.VIBRATE', 'the app has no haptics'],
   ['android.permission.ACCESS_WIFI_STATE', 'expo-network declares it, but reads no Wi-Fi state'],
+  [
+    'com.google.android.finsky.permission.BIND_GET_INSTALL_REFERRER_SERVICE',
+    "expo-application's install-referrer library declares it; the app never asks for the referrer",
+  ],
   // The board web view keeps the page's geolocation interface on, but an order board has no use
   // for the device's position: without the permission, a page's location request is denied.
   ['android.permission.ACCESS_FINE_LOCATION', 'an order board needs no position'],

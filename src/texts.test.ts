@@ -15,6 +15,9 @@ it.each([
   [texts.login.signingIn, 'Signing in'],
   [texts.board.busy, 'Loading the board'],
   [texts.board.waiting, 'Loading the board'],
+  [texts.board.offlineSince('14:02'), 'Offline since 14:02 — the orders may be out of date'],
+  [texts.version('1.4.0', '27'), 'Version 1.4.0 (27)'],
+  [texts.version('1.4.0', null), 'Version 1.4.0'],
 ])('shows %j exactly as %j', (shown, wanted) => {
   expect(shown).toBe(wanted);
 });

@@ -41,5 +41,10 @@ export const texts = {
     failedHint: 'Check the connection, then try again.',
     tryAgain: 'Try again',
     unavailable: 'The board cannot be shown on this device.',
+    /** Over a board whose network is down; `time` is when it went, as the clock shows it. */
+    offlineSince: (time: string) => `Offline since ${time} — the orders may be out of date`,
   },
+  /** The app's version and build, in small text on the app's own failure views. */
+  version: (version: string, build: string | null) =>
+    build === null ? `Version ${version}` : `Version ${version} (${build})`,
 } as const;

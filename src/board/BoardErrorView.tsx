@@ -1,5 +1,6 @@
 import { StyleSheet, View, type HostInstance } from 'react-native';
 
+import { appVersionLine } from '../platform/appVersion';
 import { texts } from '../texts';
 import { Button } from '../ui/Button';
 import { Heading } from '../ui/Heading';
@@ -7,9 +8,11 @@ import { LiveRegion } from '../ui/LiveRegion';
 import { Text } from '../ui/Text';
 import { colors, sizes } from '../ui/theme';
 import { useReaderFocus } from '../ui/useReaderFocus';
+import { VersionNote } from '../ui/VersionNote';
 
 /**
- * What the board shows when its page could not be loaded: a fixed notice and "Try again". It
+ * What the board shows when its page could not be loaded: a fixed notice, "Try again", and the
+ * app's version and build in small print, for whoever has to say which build a tablet runs. It
  * names neither the address nor the error, since both would carry the API key. Each time it comes
  * in, its heading takes the focus (TalkBack's, or the keyboard's in the browser), since the page
  * view it replaces had it, and so is said; its hint is said after it through a live region.
@@ -29,6 +32,7 @@ export function BoardErrorView({ onRetry }: { onRetry: () => void }) {
       <Button mode="contained" onPress={onRetry} testID="board-retry">
         {texts.board.tryAgain}
       </Button>
+      <VersionNote line={appVersionLine()} color={colors.onSurfaceVariant} testID="board-version" />
     </View>
   );
 }

@@ -2,7 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import { Linking, View } from 'react-native';
 
+import { manualClock } from '../../test/boardClock';
 import { networkMockState } from '../../test/networkMock';
+import { renderOnDevice, spoken } from '../../test/talkBack';
 import { webViewMockState } from '../../test/webViewMock';
 import { registerBoardWebView } from '../platform/BoardWebView';
 import {
@@ -17,7 +19,8 @@ import { BoardWebViewSettings } from './BoardWebViewSettings';
 const SECRET = 'S3cr3t-K3y_value';
 const BOARD_URL = `https://orders.example.com/orvanta/app_view.php?apiKey=${SECRET}&type=board`;
 
-function renderBoard(overrides: Partial<BoardViewProps> = {}) {
+/** The board, rendered as the device shows it to TalkBack with `onDevice` (test/talkBack.ts). */
+function renderBoard(overrides: Partial<BoardViewProps> = {}, { onDevice = false } = {}) {
   const props = {
     initialUrl: BOARD_URL,
     settings: BoardWebViewSettings,
@@ -25,7 +28,7 @@ function renderBoard(overrides: Partial<BoardViewProps> = {}) {
     testID: 'board-frame',
     ...overrides,
   };
-  const utils = render(<BoardView {...props} />);
+  const utils = (onDevice ? renderOnDevice : render)(<BoardView {...props} />);
   /** Whether the board shows itself busy. */
   const busy = () => screen.queryByTestId('busy') !== null;
   return { ...utils, props, busy };
@@ -282,8 +285,10 @@ describe('the board web view', () => {
 
   it('tries again as soon as the network is back, and stops listening once the page is back', () => {
     const { busy } = renderBoard();
+    // The board itself listens all along, for its offline banner.
+    const watching = networkMockState.listeners;
     fire('onError', { nativeEvent: { url: BOARD_URL, code: -2 }, preventDefault: () => {} });
-    expect(networkMockState.listeners).toBe(1);
+    expect(networkMockState.listeners).toBe(watching + 1);
 
     // Still offline, or connected without internet: the error view stays.
     act(() => networkMockState.emit({ isConnected: false, isInternetReachable: false }));
@@ -294,7 +299,7 @@ describe('the board web view', () => {
     expect(screen.queryByTestId('board-error')).toBeNull();
     expect(webViewMockState.created).toBe(2);
     expect(busy()).toBe(true);
-    expect(networkMockState.listeners).toBe(0);
+    expect(networkMockState.listeners).toBe(watching);
   });
 
   it('hands over the address in its parsed, serialised form', () => {
@@ -302,5 +307,144 @@ describe('the board web view', () => {
     expect(frame().props.source).toEqual({
       uri: 'https://orders.example.com/orvanta/app_view.php?apiKey=a%20b',
     });
+  });
+});
+
+describe('the board behind an error status of its page (events as Android sends them)', () => {
+  beforeAll(registerBoardWebView);
+  beforeEach(() => {
+    webViewMockState.reset();
+    networkMockState.reset();
+  });
+
+  /** The engine got `status` for the board page, then (as it does) ends the load of its page. */
+  function serverAnswers(statusCode: number, reasonPhrase = '') {
+    act(() =>
+      webViewMockState.receiveHttpError({
+        url: BOARD_URL,
+        statusCode,
+        reasonPhrase,
+        isForMainFrame: true,
+      }),
+    );
+    const endLoad = webViewMockState.props?.onLoadEnd as ((event: object) => void) | undefined;
+    act(() => endLoad?.({ nativeEvent: { url: BOARD_URL, loading: false, title: reasonPhrase } }));
+  }
+
+  it.each([408, 425, 429, 500, 502, 503, 504, 599])(
+    'takes %i for a failed load: its own error view, free of the address and key, with the build',
+    (status) => {
+      const { busy, toJSON } = renderBoard();
+      serverAnswers(status, `Error ${status} at ${BOARD_URL}`);
+      expect(screen.getByTestId('board-error')).toBeTruthy();
+      expect(screen.queryByTestId('board-frame')).toBeNull();
+      expect(busy()).toBe(false);
+      expect(screen.getByTestId('board-version')).toHaveTextContent('Version 1.4.0 (27)');
+      const shown = JSON.stringify(toJSON());
+      for (const secret of [SECRET, 'apiKey', 'orders.example.com', `Error ${status}`]) {
+        expect(shown).not.toContain(secret);
+      }
+    },
+  );
+
+  it.each([401, 403, 404, 410])("keeps the server's own page for %i", (status) => {
+    const { busy } = renderBoard();
+    serverAnswers(status, 'Forbidden');
+    expect(screen.queryByTestId('board-error')).toBeNull();
+    expect(webViewMockState.created).toBe(1);
+    expect(busy()).toBe(false);
+  });
+
+  it("ignores an error status of a frame's or a resource's request: Android sends none", () => {
+    const { busy } = renderBoard();
+    act(() =>
+      webViewMockState.receiveHttpError({
+        url: 'https://cdn.example.com/orders.js',
+        statusCode: 502,
+        isForMainFrame: false,
+      }),
+    );
+    fire('onLoadEnd', { nativeEvent: { url: BOARD_URL, loading: false } });
+    expect(screen.queryByTestId('board-error')).toBeNull();
+    expect(busy()).toBe(false);
+  });
+
+  it('comes back by itself after a deploy: tries every 30 s, not with each network report', () => {
+    const time = manualClock();
+    const { busy } = renderBoard({ clock: time.clock });
+    fire('onLoadEnd', { nativeEvent: { url: BOARD_URL, loading: false } });
+    // The device said it has a network as the board came up.
+    act(() => networkMockState.emit({ isConnected: true, isInternetReachable: true }));
+    // The page reloads itself while the proxy answers 502.
+    fire('onLoadStart', { nativeEvent: { url: BOARD_URL, loading: true } });
+    serverAnswers(502, 'Bad Gateway');
+    expect(screen.getByTestId('board-error')).toBeTruthy();
+    // The network was there all along: Android's repeated reports of it are no return.
+    act(() => networkMockState.emit({ isConnected: true, isInternetReachable: true }));
+    act(() => networkMockState.emit({ isConnected: true, isInternetReachable: true }));
+    expect(webViewMockState.created).toBe(1);
+
+    time.advance(BOARD_RETRY_MS - 1);
+    expect(screen.getByTestId('board-error')).toBeTruthy();
+    time.advance(1);
+    expect(webViewMockState.created).toBe(2);
+    expect(busy()).toBe(true);
+    // Still deploying: the next try is 30 s on.
+    serverAnswers(502, 'Bad Gateway');
+    expect(screen.getByTestId('board-error')).toBeTruthy();
+    time.advance(BOARD_RETRY_MS);
+    expect(webViewMockState.created).toBe(3);
+    fire('onLoadEnd', { nativeEvent: { url: BOARD_URL, loading: false } });
+    expect(screen.queryByTestId('board-error')).toBeNull();
+    expect(busy()).toBe(false);
+    expect(time.pending).toBe(0);
+  });
+});
+
+describe('the board while the network is down under it', () => {
+  beforeAll(registerBoardWebView);
+  beforeEach(() => {
+    webViewMockState.reset();
+    networkMockState.reset();
+  });
+
+  const OFFLINE = { isConnected: false, isInternetReachable: false };
+  const ONLINE = { isConnected: true, isInternetReachable: true };
+  const SAID = 'Offline since 14:02 — the orders may be out of date';
+
+  it('says since when, once, over the page it leaves alone, and goes when the network is back', () => {
+    const time = manualClock(new Date(2027, 0, 4, 14, 2, 31).getTime());
+    const { busy, rerender, props } = renderBoard({ clock: time.clock }, { onDevice: true });
+    fire('onLoadEnd', { nativeEvent: { url: BOARD_URL, loading: false } });
+    act(() => networkMockState.emit(ONLINE));
+    expect(screen.queryByTestId('board-offline')).toBeNull();
+
+    act(() => networkMockState.emit(OFFLINE));
+    time.advance(5 * 60_000);
+    act(() => networkMockState.emit(OFFLINE));
+    rerender(<BoardView {...props} />);
+    // Its whole text: the time, and neither the address nor the key.
+    expect(screen.getByTestId('board-offline')).toHaveTextContent(SAID, { exact: true });
+    expect(spoken()).toEqual([SAID]);
+    expect(frame().props.source).toEqual({ uri: BOARD_URL });
+    expect(busy()).toBe(false);
+
+    // Connected without the internet: a back end on the shop's own network may answer.
+    act(() => networkMockState.emit({ isConnected: true, isInternetReachable: false }));
+    expect(screen.queryByTestId('board-offline')).toBeNull();
+    act(() => networkMockState.emit(OFFLINE));
+    act(() => networkMockState.emit(ONLINE));
+    expect(screen.queryByTestId('board-offline')).toBeNull();
+    // The page itself was left alone all along.
+    expect(webViewMockState.created).toBe(1);
+    expect(webViewMockState.commands).toEqual([]);
+  });
+
+  it('says nothing over its own error view', () => {
+    renderBoard({}, { onDevice: true });
+    fire('onError', { nativeEvent: { url: BOARD_URL, code: -2 }, preventDefault: () => {} });
+    act(() => networkMockState.emit(OFFLINE));
+    expect(screen.getByTestId('board-error')).toBeTruthy();
+    expect(screen.queryByTestId('board-offline')).toBeNull();
   });
 });

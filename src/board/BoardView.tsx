@@ -12,14 +12,36 @@ import { StyleSheet, View } from 'react-native';
 
 import { onNetworkBack } from '../platform/Connectivity';
 import { BoardWebView, isBoardWebViewAvailable } from '../platform/BoardWebView';
+import { texts } from '../texts';
+import { Banner } from '../ui/Banner';
 import { BoardErrorView, BoardUnavailableView } from './BoardErrorView';
 import type { BoardWebViewSettingsRecord } from './BoardWebViewSettings';
+import { clockTime } from './clockTime';
+import { healsByItself } from './httpStatus';
 import { toRequestAddress } from './requestAddress';
 import { frameAttributesFor } from './frameAttributes';
+import { useOfflineSince } from './useOfflineSince';
 import { webViewPropsFor } from './webViewProps';
 
 /** How long the error view waits before it tries the board page again by itself. */
 export const BOARD_RETRY_MS = 30_000;
+
+/** The board's time and timers: the device's own, or a test's. */
+export interface BoardClock {
+  /** Now, in ms since the epoch. */
+  now(): number;
+  /** Runs `run` once after `ms`; returns the way to cancel it. */
+  setTimeout(run: () => void, ms: number): () => void;
+}
+
+/** The device's clock. */
+export const deviceClock: BoardClock = {
+  now: () => Date.now(),
+  setTimeout(run, ms) {
+    const timer = setTimeout(run, ms);
+    return () => clearTimeout(timer);
+  },
+};
 
 /** A renderer that lives this long is no longer counted as dying again. */
 export const RENDERER_CALM_MS = 60_000;
@@ -46,6 +68,8 @@ export interface BoardViewProps {
    * a lost engine view waits to be re-created.
    */
   readonly busyIndicator: ReactNode;
+  /** The time and timers its retries and its offline banner go by; the device's by default. */
+  readonly clock?: BoardClock;
   readonly testID?: string;
 }
 
@@ -114,12 +138,21 @@ export function engineSettingsFor(settings: BoardWebViewSettingsRecord) {
 
 /**
  * The board's page view: created once with the first page and the settings, it holds where its
- * page is and shows the busy indicator over it while it is busy. A page that fails to load gives way to the board's own error
- * view (the engine's would print the address, and with it the API key), which tries again when
- * the network comes back and every 30 s; a lost renderer is replaced by a new engine view, at
- * once the first time and after a growing delay when it keeps dying.
+ * page is and shows the busy indicator over it while it is busy. A page that fails to load gives
+ * way to the board's own error view (the engine's would print the address, and with it the API
+ * key), which tries again when the network comes back and every 30 s; so does a page that came
+ * with a status the server may get over by itself (a proxy's 502 during a deploy), which the
+ * engine would show as a page that loaded. A lost renderer is replaced by a new engine view, at
+ * once the first time and after a growing delay when it keeps dying. While the network is down
+ * under the page, a banner says since when; the page itself is left as it is.
  */
-export function BoardView({ initialUrl, settings, busyIndicator, testID }: BoardViewProps) {
+export function BoardView({
+  initialUrl,
+  settings,
+  busyIndicator,
+  clock = deviceClock,
+  testID,
+}: BoardViewProps) {
   // The first page is read once; later renders never change what the view loads.
   const [source] = useState(() => toRequestAddress(initialUrl));
   const [store] = useState(createBoardStore);
@@ -146,9 +179,16 @@ export function BoardView({ initialUrl, settings, busyIndicator, testID }: Board
   const onLoadStart = useCallback(() => move(['shown'], 'loading'), [move]);
   const onLoadStop = useCallback(() => move(['loading'], 'shown'), [move]);
   const onFailed = useCallback(() => move(['loading', 'shown', 'recovering'], 'failed'), [move]);
+  // Any other status (a key the server no longer knows, 401 or 403) keeps the server's page.
+  const onHttpError = useCallback(
+    (status: number) => {
+      if (healsByItself(status)) onFailed();
+    },
+    [onFailed],
+  );
 
   const onRendererGone = useCallback(() => {
-    const now = Date.now();
+    const now = clock.now();
     const streak = losses.current;
     streak.inARow = now - streak.lastAt > RENDERER_CALM_MS ? 1 : streak.inARow + 1;
     streak.lastAt = now;
@@ -158,25 +198,27 @@ export function BoardView({ initialUrl, settings, busyIndicator, testID }: Board
     } else {
       store.update((now) => ({ ...now, phase: 'recovering', recoverInMs: delay }));
     }
-  }, [reload, store]);
+  }, [clock, reload, store]);
 
   // Nobody may be near a wall board when it fails: it tries again by itself as soon as the
   // network is back, and every so often in case no such event comes.
   useEffect(() => {
     if (phase !== 'failed') return;
-    const retry = setTimeout(reload, BOARD_RETRY_MS);
+    const cancelRetry = clock.setTimeout(reload, BOARD_RETRY_MS);
     const stopListening = onNetworkBack(reload);
     return () => {
-      clearTimeout(retry);
+      cancelRetry();
       stopListening();
     };
-  }, [phase, reload]);
+  }, [clock, phase, reload]);
 
   useEffect(() => {
     if (phase !== 'recovering') return;
-    const recreate = setTimeout(reload, recoverInMs);
-    return () => clearTimeout(recreate);
-  }, [phase, recoverInMs, reload]);
+    return clock.setTimeout(reload, recoverInMs);
+  }, [clock, phase, recoverInMs, reload]);
+
+  const offlineSince = useOfflineSince(clock.now);
+  const pageInView = phase === 'loading' || phase === 'shown';
 
   if (!available) return <BoardUnavailableView />;
   return (
@@ -194,11 +236,21 @@ export function BoardView({ initialUrl, settings, busyIndicator, testID }: Board
           onLoadStart={onLoadStart}
           onLoadStop={onLoadStop}
           onFailed={onFailed}
+          onHttpError={onHttpError}
           onRendererGone={onRendererGone}
           testID={testID}
         />
       )}
       {phase === 'loading' || phase === 'recovering' ? busyIndicator : null}
+      {/* Kept while the board is, so that the browser's live region is there before its text. */}
+      <Banner
+        message={
+          pageInView && offlineSince !== null
+            ? texts.board.offlineSince(clockTime(offlineSince))
+            : null
+        }
+        testID="board-offline"
+      />
     </View>
   );
 }

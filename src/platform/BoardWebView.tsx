@@ -29,6 +29,7 @@ type LoadEvent = Parameters<NonNullable<WebViewProps['onLoadStart']>>[0];
 type LoadEndEvent = Parameters<NonNullable<WebViewProps['onLoadEnd']>>[0];
 type ProgressEvent = Parameters<NonNullable<WebViewProps['onLoadProgress']>>[0];
 type ErrorEvent = Parameters<NonNullable<WebViewProps['onError']>>[0];
+type HttpErrorEvent = Parameters<NonNullable<WebViewProps['onHttpError']>>[0];
 
 /**
  * The engine view, created once with its page; nothing renders without a bound library. To
@@ -45,6 +46,7 @@ export function BoardWebView({
   onLoadStart,
   onLoadStop,
   onFailed,
+  onHttpError,
   onRendererGone,
   testID,
 }: BoardWebViewProps) {
@@ -71,11 +73,14 @@ export function BoardWebView({
         event.preventDefault();
         onFailed();
       },
+      // Sent on Android for the main frame's reply only (a failed resource or frame sends none),
+      // as the reply's headers arrive.
+      onHttpError: ({ nativeEvent }: HttpErrorEvent) => onHttpError(nativeEvent.statusCode),
       onRenderProcessGone: onRendererGone,
       // Never drawn (the error is prevented above); kept empty so no description could show.
       renderError: () => <View style={styles.fill} />,
     }),
-    [onLoadStart, onLoadStop, onFailed, onRendererGone],
+    [onLoadStart, onLoadStop, onFailed, onHttpError, onRendererGone],
   );
 
   const board = useReaderFocus<HostInstance>();

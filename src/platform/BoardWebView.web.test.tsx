@@ -12,6 +12,7 @@ function renderFrame(frameAttributes: Record<string, unknown> = {}) {
     onLoadStart: jest.fn(),
     onLoadStop: jest.fn(),
     onFailed: jest.fn(),
+    onHttpError: jest.fn(),
     onRendererGone: jest.fn(),
     testID: 'board-frame',
   };
@@ -50,6 +51,26 @@ describe('the board frame of the browser preview', () => {
     expect(props.onLoadStop).toHaveBeenLastCalledWith('http://localhost:8081/board');
     act(() => listeners.forEach((listener) => listener()));
     expect(props.onLoadStart).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    [502, [[502]]],
+    [403, [[403]]],
+    [200, []],
+    [0, []],
+  ])('reports the error status of a page it can read: %i', (status, reported) => {
+    const { iframe, props } = renderFrame();
+    const page = {
+      location: { href: BOARD_URL },
+      addEventListener: () => {},
+      performance: {
+        getEntriesByType: (type: string) =>
+          type === 'navigation' ? [{ responseStatus: status }] : [],
+      },
+    };
+    act(() => iframe().props.onLoad({ currentTarget: { contentWindow: page } }));
+    expect(props.onLoadStop).toHaveBeenCalledWith(BOARD_URL);
+    expect(props.onHttpError.mock.calls).toEqual(reported);
   });
 
   describe('a page it cannot read (another origin, or the browser’s own error page)', () => {

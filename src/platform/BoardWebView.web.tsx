@@ -23,7 +23,9 @@ export function isBoardWebViewAvailable(): boolean {
  *
  * A frame fires its load event for the browser's own error page too, and keeps that page from the
  * app. So when the page in it cannot be read, the frame asks its server whether it answers at
- * all; a server that cannot be reached is a page that failed to load.
+ * all; a server that cannot be reached is a page that failed to load. A page it can read tells
+ * the status it came with, which is reported when it is an error; the status of a page of another
+ * origin stays hidden from the app.
  *
  * As it comes in, in place of the screen before or of the error view, the frame takes the
  * keyboard's focus when nothing else holds it, as the box around the device's page takes
@@ -35,6 +37,7 @@ export function BoardWebView({
   onLoadStart,
   onLoadStop,
   onFailed,
+  onHttpError,
   testID,
 }: BoardWebViewProps) {
   const reportCreation = useEffectEvent(() => onLoadStart(source));
@@ -49,6 +52,9 @@ export function BoardWebView({
         void serverAnswers(source).then((answers) => {
           if (!answers) onFailed();
         });
+      } else {
+        const status = pageStatus(view);
+        if (status !== null && status >= 400) onHttpError(status);
       }
       try {
         view?.addEventListener('pagehide', () => onLoadStart(source), { once: true });
@@ -56,7 +62,7 @@ export function BoardWebView({
         // A page of another origin: the browser keeps its navigations to itself.
       }
     },
-    [onFailed, onLoadStart, onLoadStop, source],
+    [onFailed, onHttpError, onLoadStart, onLoadStop, source],
   );
 
   const frame = useReaderFocus<HTMLIFrameElement>();
@@ -78,6 +84,20 @@ export function BoardWebView({
 function pageAddress(view: Window | null): string | null {
   try {
     return view?.location.href ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The status the page in the frame came with, from its navigation entry; null when the browser
+ * does not say.
+ */
+function pageStatus(view: Window | null): number | null {
+  try {
+    const [entry] = view?.performance.getEntriesByType('navigation') ?? [];
+    const status = (entry as { responseStatus?: unknown } | undefined)?.responseStatus;
+    return typeof status === 'number' && status > 0 ? status : null;
   } catch {
     return null;
   }

@@ -17,6 +17,11 @@ export interface BoardWebViewProps {
   readonly onLoadStop: (url: string) => void;
   /** The page could not be loaded (no network, no server, a failed handshake). */
   readonly onFailed: () => void;
+  /**
+   * The page of the view itself (not a frame or a resource in it) came with an error status
+   * (4xx, 5xx); carries the status alone. Where the platform cannot see the status, never called.
+   */
+  readonly onHttpError: (status: number) => void;
   /** The engine's renderer is gone: the view is dead and must be replaced. */
   readonly onRendererGone: () => void;
   readonly testID?: string;

@@ -57,8 +57,11 @@ describe('launch routing', () => {
     secureStoreState.failReads = 1;
     secureStoreState.values.set('apiKey', 'abc');
     render(<MyApp />);
+    // The build is named only where something went wrong.
+    expect(screen.queryByTestId('splash-version')).toBeNull();
     await advance(2000);
     expect(screen.getByText(texts.splash.readFailed)).toBeOnTheScreen();
+    expect(screen.getByTestId('splash-version')).toHaveTextContent('Version 1.4.0 (27)');
     expect(routes()).toEqual(['SplashPage']);
     await act(async () => fireEvent.press(screen.getByText(texts.splash.tryAgain)));
     expect(routes()).toEqual(['OrdersPage']);

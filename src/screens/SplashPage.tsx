@@ -13,6 +13,8 @@ import { LiveRegion } from '../ui/LiveRegion';
 import { Spinner } from '../ui/Spinner';
 import { Text } from '../ui/Text';
 import { useReaderFocus } from '../ui/useReaderFocus';
+import { VersionNote } from '../ui/VersionNote';
+import { appVersionLine } from '../platform/appVersion';
 import { splashSizes } from './splashSizes';
 import { useLaunch } from './useLaunch';
 
@@ -20,7 +22,8 @@ import { useLaunch } from './useLaunch';
  * The first screen of every launch: pulses the mark for 2 seconds, then reads the saved key and
  * replaces itself with the login screen (no key) or the board (any key, the empty one included).
  * A screen reader meets its title as the heading and a named spinner; the badge is decoration.
- * When the read fails, the message and its two buttons sit on a dark panel, so they read the
+ * When the read fails, the message, its two buttons and the app's version in small print sit on a
+ * dark panel, so they read the
  * same wherever the gradient puts them. The message is said through a live region with each
  * failure, and "Try again" takes the focus (TalkBack's, or the keyboard's in the browser), so that
  * one who tried again is back on it.
@@ -69,6 +72,11 @@ export function SplashPage({ navigation }: ScreenProps) {
                 {texts.splash.signIn}
               </Button>
             </View>
+            <VersionNote
+              line={appVersionLine()}
+              color={colors.onGradient}
+              testID="splash-version"
+            />
           </View>
         ) : (
           <Spinner

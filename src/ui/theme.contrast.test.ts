@@ -35,6 +35,23 @@ const PAIRS: [string, string, string, number, number, 'pass' | 'exception'][] = 
   ['unfocused field outline on the fill', colors.outline, colors.fieldFill, MARK, 4.18, 'pass'],
   ['notice text on the notice', colors.onNotice, colors.notice, TEXT, 11.55, 'pass'],
   ["board's error view text on white", colors.onSurface, colors.white, TEXT, 17.13, 'pass'],
+  [
+    "the version in small print on the board's error view",
+    colors.onSurfaceVariant,
+    colors.white,
+    TEXT,
+    9.34,
+    'pass',
+  ],
+  ["the board's offline banner", colors.onNotice, colors.notice, TEXT, 11.55, 'pass'],
+  [
+    "the version in small print on the splash's panel",
+    colors.onGradient,
+    PANEL_LIGHTEST,
+    TEXT,
+    10.12,
+    'pass',
+  ],
   ['button focus ring on the white card', colors.focusRing, colors.white, MARK, 17.13, 'pass'],
   ['button focus ring on the gold button', colors.focusRing, colors.accent, MARK, 6.85, 'pass'],
   [

@@ -77,6 +77,8 @@ export const sizes = {
   titleText: 16,
   titleLine: 24,
   titleSpacing: 0.15,
+  /** Small print: the app's version on its failure views. */
+  smallText: 12,
   buttonLabel: 14,
   buttonLabelLine: 20,
   buttonLabelSpacing: 0.1,
