@@ -3,7 +3,6 @@
 import {
   useCallback,
   useEffect,
-  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -111,6 +110,32 @@ function createBoardStore() {
   };
 }
 
+/** The settings as each engine takes them, by the settings record they were worked out from. */
+const engineSettings = new WeakMap<
+  BoardWebViewSettingsRecord,
+  {
+    readonly webViewProps: ReturnType<typeof webViewPropsFor>;
+    readonly frameAttributes: ReturnType<typeof frameAttributesFor>;
+  }
+>();
+
+/**
+ * The settings as each engine takes them, worked out once for each settings record. The board
+ * screen asks for its own as its module loads (during the splash), so the board's first render,
+ * right after a sign-in, does not work them out.
+ */
+export function engineSettingsFor(settings: BoardWebViewSettingsRecord) {
+  let found = engineSettings.get(settings);
+  if (found === undefined) {
+    found = {
+      webViewProps: webViewPropsFor(settings),
+      frameAttributes: frameAttributesFor(settings),
+    };
+    engineSettings.set(settings, found);
+  }
+  return found;
+}
+
 /**
  * The board's page view: created once with the first page and the settings, it holds where its
  * page is and shows the busy indicator over it while it is busy. A page that fails to load gives
@@ -134,9 +159,7 @@ export function BoardView({
   const { phase, generation, recoverInMs } = useSyncExternalStore(store.subscribe, store.get);
   const losses = useRef({ inARow: 0, lastAt: -Infinity });
   const available = isBoardWebViewAvailable();
-  // The settings as each engine takes them, worked out once.
-  const webViewProps = useMemo(() => webViewPropsFor(settings), [settings]);
-  const frameAttributes = useMemo(() => frameAttributesFor(settings), [settings]);
+  const { webViewProps, frameAttributes } = engineSettingsFor(settings);
 
   // A new engine view, which loads the first page again.
   const reload = useCallback(

@@ -25,7 +25,7 @@ import { TextField, type TextFieldProps } from '../ui/TextField';
 import { useFocusHandoff } from '../ui/useFocusHandoff';
 import { useKeepFocusInView } from '../ui/useKeepFocusInView';
 import { useReaderFocus } from '../ui/useReaderFocus';
-import { useLogin } from './useLogin';
+import { isBusy, shownNotice, useLogin, useLoginPart, type Login } from './useLogin';
 
 /** The sign-in's own sizes; the shared ones are the theme's. */
 const LOGIN = {
@@ -61,12 +61,8 @@ const PASSWORD_SUBMIT = Platform.OS === 'web' ? 'submit' : 'blurAndSubmit';
 export function LoginPage({ navigation }: ScreenProps) {
   const passwordField = useRef<TextInputInstance>(null);
   const login = useLogin(navigation.replace, passwordField);
-  const { notice } = login;
-  const {
-    ref: slotRef,
-    onFocus: onSlotFocus,
-    onBlur: onSlotBlur,
-  } = useFocusHandoff<HostInstance>(login.isLoading ? 'busy' : 'button');
+  const username = useLoginPart(login, (state) => state.username);
+  const password = useLoginPart(login, (state) => state.password);
   const heading = useReaderFocus<HostInstance>();
   const [noticeRoom, setNoticeRoom] = useState(0);
   useKeepFocusInView(noticeRoom);
@@ -94,7 +90,7 @@ export function LoginPage({ navigation }: ScreenProps) {
             <LoginField
               label={texts.login.username}
               icon="account"
-              value={login.username}
+              value={username}
               onChangeText={login.onUsernameChange}
               returnKeyType="next"
               submitBehavior="submit"
@@ -105,7 +101,7 @@ export function LoginPage({ navigation }: ScreenProps) {
               ref={passwordField}
               label={texts.login.password}
               icon="lock-outline"
-              value={login.password}
+              value={password}
               onChangeText={login.onPasswordChange}
               secureTextEntry
               returnKeyType="done"
@@ -114,61 +110,91 @@ export function LoginPage({ navigation }: ScreenProps) {
               onSubmitEditing={login.submitPassword}
               testID="password"
             />
-            {login.isLoading ? (
-              // On the device the spinner says "Signing in" as it comes; the browser hears it
-              // from the status region below.
-              <LiveRegion on="android">
-                <BusyIndicator
-                  ref={slotRef}
-                  label={texts.login.signingIn}
-                  color={colors.accent}
-                  size="large"
-                  style={styles.busy}
-                  tabIndex={-1}
-                  onFocus={onSlotFocus}
-                  onBlur={onSlotBlur}
-                  testID="login-busy"
-                />
-              </LiveRegion>
-            ) : (
-              <Button
-                ref={slotRef}
-                mode="contained"
-                buttonColor={colors.accent}
-                textColor={colors.onAccent}
-                onFocus={onSlotFocus}
-                onBlur={onSlotBlur}
-                style={styles.button}
-                contentStyle={styles.buttonContent}
-                labelStyle={styles.buttonLabel}
-                onPress={login.pressLogin}
-                testID="login-button"
-              >
-                {texts.login.login}
-              </Button>
-            )}
+            <LoginSlot login={login} />
           </View>
         </ScrollView>
       </KeyboardAvoidingView>
-      <NoticeRegion
-        announcement={login.isLoading ? texts.login.signingIn : undefined}
-        onRoomChange={setNoticeRoom}
-        testID="login-status"
-      >
-        {notice ? (
-          <Snackbar
-            key={notice.id}
-            onDismiss={login.dismissNotice}
-            duration={NOTICE_DURATION_MS}
-            testID="login-notice"
-          >
-            {notice.text}
-          </Snackbar>
-        ) : null}
-      </NoticeRegion>
+      <LoginStatus login={login} onRoomChange={setNoticeRoom} />
     </GradientScreen>
   );
 }
+
+/**
+ * The button's place: "Login", or the spinner while a sign-in runs. It alone of the card renders
+ * again when a sign-in starts or ends, so that the press's render is small and the reply, which
+ * may be in already, does not wait long behind it.
+ */
+const LoginSlot = memo(function LoginSlot({ login }: { readonly login: Login }) {
+  const busy = useLoginPart(login, isBusy);
+  const {
+    ref: slotRef,
+    onFocus: onSlotFocus,
+    onBlur: onSlotBlur,
+  } = useFocusHandoff<HostInstance>(busy ? 'busy' : 'button');
+  return busy ? (
+    // On the device the spinner says "Signing in" as it comes; the browser hears it from the
+    // status region.
+    <LiveRegion on="android">
+      <BusyIndicator
+        ref={slotRef}
+        label={texts.login.signingIn}
+        color={colors.accent}
+        size="large"
+        style={styles.busy}
+        tabIndex={-1}
+        onFocus={onSlotFocus}
+        onBlur={onSlotBlur}
+        testID="login-busy"
+      />
+    </LiveRegion>
+  ) : (
+    <Button
+      ref={slotRef}
+      mode="contained"
+      buttonColor={colors.accent}
+      textColor={colors.onAccent}
+      onFocus={onSlotFocus}
+      onBlur={onSlotBlur}
+      style={styles.button}
+      contentStyle={styles.buttonContent}
+      labelStyle={styles.buttonLabel}
+      onPress={login.pressLogin}
+      testID="login-button"
+    >
+      {texts.login.login}
+    </Button>
+  );
+});
+
+/** The status region at the bottom: "Signing in" for a screen reader, and the notice on screen. */
+const LoginStatus = memo(function LoginStatus({
+  login,
+  onRoomChange,
+}: {
+  readonly login: Login;
+  readonly onRoomChange: (height: number) => void;
+}) {
+  const busy = useLoginPart(login, isBusy);
+  const notice = useLoginPart(login, shownNotice);
+  return (
+    <NoticeRegion
+      announcement={busy ? texts.login.signingIn : undefined}
+      onRoomChange={onRoomChange}
+      testID="login-status"
+    >
+      {notice ? (
+        <Snackbar
+          key={notice.id}
+          onDismiss={login.dismissNotice}
+          duration={NOTICE_DURATION_MS}
+          testID="login-notice"
+        >
+          {notice.text}
+        </Snackbar>
+      ) : null}
+    </NoticeRegion>
+  );
+});
 
 /**
  * One sign-in field. No autofill, no autocorrection (so no smart punctuation), no

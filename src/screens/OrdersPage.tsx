@@ -3,7 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View, type HostInstance } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { BoardView } from '../board/BoardView';
+import { BoardView, engineSettingsFor } from '../board/BoardView';
 import { BoardWebViewSettings } from '../board/BoardWebViewSettings';
 import { colors } from '../ui/theme';
 import { texts } from '../texts';
@@ -13,6 +13,9 @@ import { useReaderFocus } from '../ui/useReaderFocus';
 import { useBoard } from './useBoard';
 
 const SAFE_EDGES = ['top', 'right', 'bottom', 'left'] as const;
+
+// Worked out as the module loads, not in the board's first render.
+engineSettingsFor(BoardWebViewSettings);
 
 /** The busy button's distance from the screen's bottom-right corner. */
 const BUSY_BUTTON_MARGIN = 16;

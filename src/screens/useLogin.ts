@@ -1,4 +1,4 @@
-import { useCallback, useState, useSyncExternalStore, type RefObject } from 'react';
+import { useCallback, useMemo, useState, useSyncExternalStore, type RefObject } from 'react';
 
 import { failureNotice } from '../auth/failure';
 import { runLoginExchange } from '../auth/loginExchange';
@@ -69,12 +69,12 @@ export function loginReducer(state: LoginState, event: LoginEvent): LoginState {
   }
 }
 
+/** A part of the sign-in's state, read through `useLoginPart`. */
+export type LoginPart<T> = (state: LoginState) => T;
+
 export interface Login {
-  readonly username: string;
-  readonly password: string;
-  readonly isLoading: boolean;
-  /** The notice on screen, if any. */
-  readonly notice: Notice | undefined;
+  /** The state's one copy; a part of it is read with `useLoginPart`. */
+  readonly store: LoginStore;
   readonly onUsernameChange: (text: string) => void;
   readonly onPasswordChange: (text: string) => void;
   /** The user name's Next action. */
@@ -86,10 +86,27 @@ export interface Login {
   readonly dismissNotice: () => void;
 }
 
+export type LoginStore = ReturnType<typeof createLoginStore>;
+
+/** The sign-in is busy: the spinner stands in for the "Login" button. */
+export const isBusy: LoginPart<boolean> = (state) => state.phase === 'busy';
+/** The notice on screen, if any. */
+export const shownNotice: LoginPart<Notice | undefined> = (state) => state.notices[0];
+
+/**
+ * One part of the sign-in's state (a text, the busy flag, the notice on screen): the component
+ * that reads it renders again only when that part changes, so a press re-renders the button's
+ * place and the status region, not the card and its fields.
+ */
+export function useLoginPart<T>(login: Login, part: LoginPart<T>): T {
+  const { store } = login;
+  return useSyncExternalStore(store.subscribe, () => part(store.get()));
+}
+
 /**
  * The sign-in's one copy of its state. A press reads it at once (two presses in one tick start one
- * exchange, and an exchange started right after typing sends what was typed), and the screen
- * renders from it through useSyncExternalStore.
+ * exchange, and an exchange started right after typing sends what was typed), and the screen's
+ * parts render from it through useSyncExternalStore, each from the part it shows.
  */
 function createLoginStore() {
   let state = initialLoginState;
@@ -104,22 +121,24 @@ function createLoginStore() {
     },
     subscribe(listener: () => void) {
       listeners.add(listener);
-      return () => listeners.delete(listener);
+      return () => {
+        listeners.delete(listener);
+      };
     },
   };
 }
 
 /**
  * The sign-in: the two texts, the busy flag and the notices. `_handleLogin` runs one exchange and
- * either replaces the screen with the board or queues one notice. Every handler keeps its identity
- * from render to render, so the fields do not re-render when the busy flag or a notice changes.
+ * either replaces the screen with the board or queues one notice. The hook itself reads no state,
+ * and what it gives keeps its identity from render to render: the screen renders again only for
+ * the parts it reads (`useLoginPart`).
  */
 export function useLogin(
   replace: Replace,
   passwordField: RefObject<{ focus(): void } | null>,
 ): Login {
   const [store] = useState(createLoginStore);
-  const state = useSyncExternalStore(store.subscribe, store.get);
   const mounted = useMountedRef();
 
   const _handleLogin = useCallback(async () => {
@@ -160,16 +179,24 @@ export function useLogin(
   const submitPassword = useCallback(() => void _handleLogin(), [_handleLogin]);
   const dismissNotice = useCallback(() => store.dispatch({ type: 'dismissed' }), [store]);
 
-  return {
-    username: state.username,
-    password: state.password,
-    isLoading: state.phase === 'busy',
-    notice: state.notices[0],
-    onUsernameChange,
-    onPasswordChange,
-    focusPassword,
-    pressLogin,
-    submitPassword,
-    dismissNotice,
-  };
+  return useMemo(
+    () => ({
+      store,
+      onUsernameChange,
+      onPasswordChange,
+      focusPassword,
+      pressLogin,
+      submitPassword,
+      dismissNotice,
+    }),
+    [
+      store,
+      onUsernameChange,
+      onPasswordChange,
+      focusPassword,
+      pressLogin,
+      submitPassword,
+      dismissNotice,
+    ],
+  );
 }
