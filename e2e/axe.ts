@@ -69,10 +69,26 @@ export async function runAxe(page: Page): Promise<AxeFinding[]> {
         };
       }
     ).axe;
-    const { violations, incomplete } = await axe.run(document, {
-      iframes: false,
-      resultTypes: ['violations', 'incomplete'],
+    // A node added or removed while axe runs (a re-render, the launch screen leaving) leaves
+    // its page-wide checks unsure: heading-order then says "Unable to determine previous
+    // heading". Such a run says nothing of the page as it stands, so it is run again, on a tree
+    // that held still throughout, a few times at most.
+    let changed = false;
+    const observer = new MutationObserver(() => {
+      changed = true;
     });
+    let results = { violations: [] as Result[], incomplete: [] as Result[] };
+    for (let attempt = 0; attempt < 5; attempt++) {
+      changed = false;
+      observer.observe(document, { childList: true, subtree: true });
+      results = await axe.run(document, {
+        iframes: false,
+        resultTypes: ['violations', 'incomplete'],
+      });
+      observer.disconnect();
+      if (!changed) break;
+    }
+    const { violations, incomplete } = results;
     // No named functions in here: the test runner's transform would wrap them in a helper that
     // the page does not have.
     const found: object[] = [];
