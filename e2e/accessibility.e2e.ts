@@ -20,6 +20,7 @@ import {
   holdLogins,
   openPage,
   startHarness,
+  waitForLaunchScreenGone,
   waitForTestId,
   type ConsoleWatch,
   type Harness,
@@ -207,6 +208,7 @@ describe('the app for keyboard and assistive technology users', { skip }, () => 
     await splash.page.clock.install();
     await splash.page.goto(harness.origin + '/');
     await waitForTestId(splash.page, 'splash-spinner', splash.watch);
+    await waitForLaunchScreenGone(splash.page);
     await check(splash.page, 'splash');
 
     const { page, watch } = await open();
@@ -533,6 +535,7 @@ describe('the app for keyboard and assistive technology users', { skip }, () => 
       await page.clock.install();
       await page.goto(harness.origin + '/');
       await waitForTestId(page, 'splash-spinner', watch);
+      await waitForLaunchScreenGone(page);
       for (const testId of listed.keys()) {
         const found = await inkContrast(page, testId, colors.accent);
         measured.set(testId, [...(measured.get(testId) ?? []), found]);

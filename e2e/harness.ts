@@ -9,6 +9,7 @@ import type { Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-c
 import { findChromium, INSTALL_HINT, launchChromium } from '../chromium/launch';
 import { VIEWPORT } from '../chromium/page';
 import { buildWebPreview } from '../demo/preview';
+import { LAUNCH_SCREEN_ID } from '../src/platform/launchScreen.web';
 import {
   createDemoServer,
   LOGIN_PATH,
@@ -220,6 +221,17 @@ export async function holdLogins(page: Page): Promise<() => Promise<void>> {
 }
 
 /** Waits for the screen or control with this testID, saying what was on the page if it never came. */
+/**
+ * Waits until the page's launch screen has left (two frames after the splash's first layout, or
+ * after its fade): until then it lies over the splash, so what a look at the splash finds
+ * depends on how fast the machine drew those frames.
+ */
+export async function waitForLaunchScreenGone(page: Page): Promise<void> {
+  await page.waitForFunction((id) => document.getElementById(id) === null, LAUNCH_SCREEN_ID, {
+    timeout: STEP_TIMEOUT_MS,
+  });
+}
+
 export async function waitForTestId(
   page: Page,
   id: string,
