@@ -5,10 +5,11 @@
 //   `npx tsx bench/splashAB.ts run NAME…` serves those builds beside the blank app (built once,
 //   into the same folder, and kept) and measures, in interleaved rounds whose order turns each
 //   round, after a warm-up round: the splash's first frame at CPU 1× and 4× (as `npm run bench`
-//   takes it) and, unless BENCH_AB_HERMES is 0, bundle start → first commit on Hermes.
+//   takes it, unless BENCH_AB_WEB is 0) and, unless BENCH_AB_HERMES is 0, bundle start → first
+//   commit on Hermes.
 // Prints each build's medians, its ratio to the blank app and to the first build named (medians
 // of the rounds' own ratios) and the absolute difference to the first build. Settings:
-// BENCH_AB_ROUNDS (21), BENCH_AB_HERMES (1), BENCH_AB_DIR (a folder under the system's temporary
+// BENCH_AB_ROUNDS (21), BENCH_AB_WEB (1), BENCH_AB_HERMES (1), BENCH_AB_DIR (a folder under the system's temporary
 // folder). It records nothing.
 import { access, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
@@ -81,7 +82,9 @@ type Figure = 'frame 1×' | 'frame 4×' | 'hermes';
 
 async function run(names: string[]): Promise<void> {
   const rounds = integerSetting(process.env, 'BENCH_AB_ROUNDS', 21, 1);
+  const withWeb = integerSetting(process.env, 'BENCH_AB_WEB', 1, 0) > 0;
   const withHermes = integerSetting(process.env, 'BENCH_AB_HERMES', 1, 0) > 0;
+  if (!withWeb && !withHermes) throw new Error('BENCH_AB_WEB and BENCH_AB_HERMES are both 0');
   const blank = await blankBuilds();
   const setup = await BenchSetup.create();
   try {
@@ -107,9 +110,10 @@ async function run(names: string[]): Promise<void> {
       ...names.map((name) => path.join(root, name, 'hermes', 'hermes.hbc')),
     ];
     const pages = [blankServer.origin, ...origins];
-    const figures: Figure[] = withHermes
-      ? ['frame 1×', 'frame 4×', 'hermes']
-      : ['frame 1×', 'frame 4×'];
+    const figures: Figure[] = [
+      ...(withWeb ? (['frame 1×', 'frame 4×'] as const) : []),
+      ...(withHermes ? (['hermes'] as const) : []),
+    ];
     const take = (figure: Figure, i: number): Promise<number> =>
       figure === 'hermes'
         ? firstCommitMs(vm, programs[i]!, HERMES_REPEATS)
