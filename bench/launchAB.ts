@@ -6,7 +6,8 @@
 //   after a warm-up round.
 // Prints, for each CPU rate and build, the median first paint and its ratio to the launch look,
 // the median first frame, and both against the first build named (medians of the rounds' own
-// ratios, and the absolute difference). Settings: BENCH_AB_ROUNDS (21), BENCH_AB_DIR (a folder
+// ratios, and the absolute difference; the browser gives both times in steps of about 4 ms, so
+// the mean difference is printed too). Settings: BENCH_AB_ROUNDS (21), BENCH_AB_DIR (a folder
 // under the system's temporary folder).
 import { mkdir, writeFile } from 'node:fs/promises';
 import os from 'node:os';
@@ -31,6 +32,7 @@ async function build(name: string): Promise<void> {
 }
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
+const mean = (values: readonly number[]) => values.reduce((sum, v) => sum + v, 0) / values.length;
 const signed = (value: number) => `${value >= 0 ? '+' : ''}${value.toFixed(1)} ms`;
 
 async function run(names: string[]): Promise<void> {
@@ -72,8 +74,9 @@ async function run(names: string[]): Promise<void> {
       names.forEach((name, n) => {
         const i = n + 1;
         const vsLook = median(all.map((v) => v[i]!.fcp / v[0]!.fcp))!;
+        const overLook = mean(all.map((v) => v[i]!.fcp - v[0]!.fcp));
         const parts = [
-          `first paint ${ms(median(fcp(i))!)} (${vsLook.toFixed(2)}× look)`,
+          `first paint ${ms(median(fcp(i))!)} (${vsLook.toFixed(2)}× look, mean ${signed(overLook)})`,
           `first frame ${ms(median(frame(i))!)}`,
         ];
         if (i > 1) {
@@ -81,9 +84,12 @@ async function run(names: string[]): Promise<void> {
           const paintDiff = median(all.map((v) => v[i]!.fcp - v[1]!.fcp))!;
           const frameRatio = median(all.map((v) => v[i]!.frame! / v[1]!.frame!))!;
           const frameDiff = median(all.map((v) => v[i]!.frame! - v[1]!.frame!))!;
+          const paintMean = mean(all.map((v) => v[i]!.fcp - v[1]!.fcp));
+          const frameMean = mean(all.map((v) => v[i]!.frame! - v[1]!.frame!));
           parts.push(
-            `against ${names[0]}: paint ${paint.toFixed(2)}× (${signed(paintDiff)}), ` +
-              `frame ${frameRatio.toFixed(2)}× (${signed(frameDiff)})`,
+            `against ${names[0]}: paint ${paint.toFixed(2)}× (${signed(paintDiff)}, mean ` +
+              `${signed(paintMean)}), frame ${frameRatio.toFixed(2)}× (${signed(frameDiff)}, ` +
+              `mean ${signed(frameMean)})`,
           );
         }
         console.log(`  ${name}: ${parts.join(', ')}`);
