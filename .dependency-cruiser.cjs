@@ -66,6 +66,8 @@ const ENTRIES = [
   '^bench/(main|day)\\.ts$', // npm run bench, npm run bench:day
   '^bench/signInRate\\.ts$', // run by hand: npx tsx bench/signInRate.ts (docs/benchmarks.md)
   '^bench/signInAB\\.ts$', // run by hand: npx tsx bench/signInAB.ts (docs/benchmarks.md)
+  '^bench/splashAB\\.ts$', // run by hand: npx tsx bench/splashAB.ts (docs/benchmarks.md)
+  '^bench/launchAB\\.ts$', // run by hand: npx tsx bench/launchAB.ts (docs/benchmarks.md)
   '^demo/signInLoad\\.ts$', // run by hand: npx tsx demo/signInLoad.ts (and by its test)
   '^assets/appIcons\\.ts$', // run by hand: npx tsx assets/appIcons.ts (docs/release.md)
   '^e2e/summaryReporter\\.mjs$', // npm run e2e, as the test runner's reporter

@@ -22,8 +22,9 @@ jest.mock(
 // The web view library's native module is missing under jest: a View that keeps its props.
 jest.mock('react-native-webview', () => require('./test/webViewMock'));
 
-// The installed package's version and build number.
-jest.mock('expo-application', () => require('./test/applicationMock').applicationMock);
+// The installed package's version and build number, as expo-application's native module has them.
+(globalThis as { expo: { modules: Record<string, unknown> } }).expo.modules.ExpoApplication =
+  require('./test/applicationMock').applicationMock;
 
 // The device's connectivity events, driven by the tests.
 jest.mock('expo-network', () => require('./test/networkMock').networkMock);

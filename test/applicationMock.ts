@@ -1,5 +1,5 @@
 /**
- * Stand-in for expo-application under jest: the installed package's version name and code, as a
+ * Stand-in for expo-application's native module under jest: the installed package's version name and code, as a
  * release build would carry them. Tests may change them.
  */
 export const applicationMock = {

@@ -3,7 +3,10 @@ import { readAppVersion } from './appVersion';
 
 describe("the app's version", () => {
   const installed = { ...applicationMock };
-  afterEach(() => Object.assign(applicationMock, installed));
+  afterEach(() => {
+    delete (applicationMock as { nativeBuildVersion?: unknown }).nativeBuildVersion;
+    Object.assign(applicationMock, installed);
+  });
 
   it.each([
     ['the installed package says both', '1.4.0', '27', { version: '1.4.0', build: '27' }],
@@ -16,5 +19,16 @@ describe("the app's version", () => {
       nativeBuildVersion: build,
     });
     expect(readAppVersion()).toEqual(wanted);
+  });
+
+  it("falls back on the config's version when the package fails to answer", () => {
+    Object.defineProperty(applicationMock, 'nativeBuildVersion', {
+      configurable: true,
+      enumerable: true,
+      get: () => {
+        throw new Error('package manager gone');
+      },
+    });
+    expect(readAppVersion()).toEqual({ version: '1.0.0', build: null });
   });
 });

@@ -1,6 +1,6 @@
 // Which build of the app this is: the version people read and the build number Android compares.
+import { requireOptionalNativeModule } from 'expo';
 import Constants from 'expo-constants';
-import type * as ApplicationModule from 'expo-application';
 
 import { texts } from '../texts';
 
@@ -11,31 +11,36 @@ export interface AppVersion {
   readonly build: string | null;
 }
 
+/** What expo-application's native module says of the installed package (its constants). */
+interface InstalledPackage {
+  readonly nativeApplicationVersion?: unknown;
+  readonly nativeBuildVersion?: unknown;
+}
+
 /**
  * The installed package's own version name and code, as Android has them. EAS sets the build
  * number in the native project as it builds (it is kept remotely, eas.json), so the app's config
  * does not carry it: only the package knows. Where there is no package (the browser preview, or a
  * build without the native module) the version comes from the app's config, without a build.
+ *
+ * The two facts are constants of expo-application's native module, read here as they are: the
+ * library's own JavaScript (its other calls, install times, referrers) is left out of the bundle.
  */
 export function readAppVersion(): AppVersion {
-  let application: typeof ApplicationModule | null = null;
+  let version: string | null = null;
+  let build: string | null = null;
   try {
-    // Loaded here: the library looks its native module up as it loads, and throws without it.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    application = require('expo-application') as typeof ApplicationModule;
+    // Each constant is read from the package as it is asked for, and may fail there.
+    const installed = requireOptionalNativeModule<InstalledPackage>('ExpoApplication');
+    version = textOrNull(installed?.nativeApplicationVersion);
+    build = textOrNull(installed?.nativeBuildVersion);
   } catch {
-    application = null;
+    // The failure views show what the config knows.
   }
-  const configVersion = Constants.expoConfig?.version;
-  return {
-    version:
-      textOrNull(application?.nativeApplicationVersion) ??
-      (typeof configVersion === 'string' ? textOrNull(configVersion) : null),
-    build: textOrNull(application?.nativeBuildVersion),
-  };
+  return { version: version ?? textOrNull(Constants.expoConfig?.version), build };
 }
 
-function textOrNull(value: string | null | undefined): string | null {
+function textOrNull(value: unknown): string | null {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
 }
 

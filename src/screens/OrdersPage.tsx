@@ -1,6 +1,5 @@
 import { useKeepAwake } from 'expo-keep-awake';
-import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, View, type HostInstance } from 'react-native';
+import { StatusBar, StyleSheet, View, type HostInstance } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BoardView, engineSettingsFor } from '../board/BoardView';
@@ -44,7 +43,7 @@ export function OrdersPage() {
 
   return (
     <SafeAreaView style={styles.screen} edges={SAFE_EDGES} role="main" testID="orders">
-      <StatusBar style="dark" />
+      <StatusBar barStyle="dark-content" />
       {board.pageUrl === null ? (
         <>
           <View style={styles.waiting}>

@@ -85,10 +85,14 @@ describe('launch routing', () => {
     expect(routes()).toEqual(['SplashPage']);
   });
 
-  it('starts the badge at 0.8 of its size', () => {
+  it('starts the badge at 0.8 of its size, where its pulse takes over with the spinner', async () => {
     render(<MyApp />);
-    expect(screen.getByTestId('badge', { includeHiddenElements: true })).toHaveStyle({
-      transform: [{ scale: 0.8 }],
-    });
+    const badge = () => screen.getByTestId('badge', { includeHiddenElements: true });
+    expect(badge()).toHaveStyle({ transform: [{ scale: 0.8 }] });
+    // The first frame draws the gradient, the badge and the title; the rest comes with the next.
+    expect(screen.queryByTestId('splash-spinner')).toBeNull();
+    await advance(100);
+    expect(screen.getByRole('progressbar', { name: texts.splash.loading })).toBeOnTheScreen();
+    expect(badge()).toHaveStyle({ transform: [{ scale: 0.8 }] });
   });
 });

@@ -1,4 +1,5 @@
-import { StyleSheet, View, type HostInstance } from 'react-native';
+import { createElement } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { DiamondMark } from '../ui/DiamondMark';
 import { GradientScreen } from '../ui/GradientScreen';
@@ -6,87 +7,75 @@ import { useLaunchScreenHandover } from '../platform/launchScreen';
 import type { ScreenProps } from './ScreenProps';
 import { colors, sizes } from '../ui/theme';
 import { PRODUCT_TITLE, texts } from '../texts';
-import { Pulse } from '../ui/Pulse';
-import { Button } from '../ui/Button';
 import { Heading } from '../ui/Heading';
-import { LiveRegion } from '../ui/LiveRegion';
-import { Spinner } from '../ui/Spinner';
+import { PULSE } from '../ui/motionTimings';
 import { Text } from '../ui/Text';
-import { useReaderFocus } from '../ui/useReaderFocus';
-import { VersionNote } from '../ui/VersionNote';
-import { appVersionLine } from '../platform/appVersion';
+import { useFirstFrameDrawn } from '../ui/useFirstFrameDrawn';
 import { splashSizes } from './splashSizes';
 import { useLaunch } from './useLaunch';
+
+/*
+ * What the first frame does without: the pulse's motion and the spinner come with the frame
+ * after it, and the failed read's view when a read fails. Their modules (and the animation code
+ * under them) load then, not before the first frame.
+ */
+/* eslint-disable @typescript-eslint/no-require-imports */
+const pulse = () => (require('../ui/Pulse') as typeof import('../ui/Pulse')).Pulse;
+const spinner = () => (require('../ui/Spinner') as typeof import('../ui/Spinner')).Spinner;
+const failure = () =>
+  (require('./SplashFailure') as typeof import('./SplashFailure')).SplashFailure;
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 /**
  * The first screen of every launch: pulses the mark for 2 seconds, then reads the saved key and
  * replaces itself with the login screen (no key) or the board (any key, the empty one included).
  * A screen reader meets its title as the heading and a named spinner; the badge is decoration.
- * When the read fails, the message, its two buttons and the app's version in small print sit on a
- * dark panel, so they read the
- * same wherever the gradient puts them. The message is said through a live region with each
- * failure, and "Try again" takes the focus (TalkBack's, or the keyboard's in the browser), so that
- * one who tried again is back on it.
+ * When the read fails, the spinner's place goes to the failure's message and buttons
+ * (SplashFailure). The first frame draws the gradient, the badge and the title alone: the
+ * spinner and the badge's pulse follow with the next frame, while the launch screen still lies
+ * over the splash, so nothing is seen to move.
  */
 export function SplashPage({ navigation }: ScreenProps) {
   const launch = useLaunch(navigation.replace);
   const onLayout = useLaunchScreenHandover();
-  const retry = useReaderFocus<HostInstance>(launch.readFailed ? launch.failedReads : null);
+  const drawn = useFirstFrameDrawn();
+
+  const mark = (
+    <DiamondMark size={splashSizes.icon} color={colors.accent} backdrop={colors.white} />
+  );
+  // The first frame's badge stands where the pulse starts (and holds, with reduced motion). The
+  // later pieces are each their module's own component, the same one on every render.
+  const badge = drawn ? (
+    createElement(pulse(), { style: styles.badge, 'aria-hidden': true, testID: 'badge' }, mark)
+  ) : (
+    <View style={[styles.badge, styles.badgeAtRest]} aria-hidden testID="badge">
+      {mark}
+    </View>
+  );
+  let below = null;
+  if (launch.readFailed) {
+    below = createElement(failure(), { launch });
+  } else if (drawn) {
+    below = createElement(spinner(), {
+      label: texts.splash.loading,
+      color: colors.accent,
+      size: splashSizes.spinner,
+      style: styles.spinner,
+      testID: 'splash-spinner',
+    });
+  }
 
   return (
     <GradientScreen style={styles.screen} role="main" testID="splash" onLayout={onLayout}>
       {/* The badge where the launch screen drew it, the rest below it. */}
       <View style={styles.stage}>
-        <Pulse style={styles.badge} aria-hidden testID="badge">
-          <DiamondMark size={splashSizes.icon} color={colors.accent} backdrop={colors.white} />
-        </Pulse>
+        {badge}
         <Heading style={styles.title} testID="splash-title">
           <Text variant="display" style={styles.titleText}>
             {PRODUCT_TITLE}
           </Text>
         </Heading>
-        {launch.readFailed ? (
-          <View style={styles.failure}>
-            <LiveRegion>
-              <Text style={styles.failureText} testID="splash-message">
-                {texts.splash.readFailed}
-              </Text>
-            </LiveRegion>
-            <View style={styles.actions}>
-              <Button
-                ref={retry}
-                mode="contained"
-                focusRingColor={colors.onGradient}
-                onPress={launch.retry}
-                testID="splash-retry"
-              >
-                {texts.splash.tryAgain}
-              </Button>
-              <Button
-                mode="outlined"
-                textColor={colors.onGradient}
-                focusRingColor={colors.onGradient}
-                onPress={launch.signIn}
-                testID="splash-sign-in"
-              >
-                {texts.splash.signIn}
-              </Button>
-            </View>
-            <VersionNote
-              line={appVersionLine()}
-              color={colors.onGradient}
-              testID="splash-version"
-            />
-          </View>
-        ) : (
-          <Spinner
-            label={texts.splash.loading}
-            color={colors.accent}
-            size={splashSizes.spinner}
-            style={styles.spinner}
-            testID="splash-spinner"
-          />
-        )}
+        {below}
       </View>
     </GradientScreen>
   );
@@ -114,6 +103,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  badgeAtRest: {
+    transform: [{ scale: PULSE.from }],
+  },
   title: {
     marginTop: sizes.gap * 1.5,
   },
@@ -122,24 +114,5 @@ const styles = StyleSheet.create({
   },
   spinner: {
     marginTop: sizes.gap * 2,
-  },
-  failure: {
-    marginTop: sizes.gap * 2,
-    alignItems: 'center',
-    gap: sizes.gap,
-    padding: sizes.gap,
-    borderRadius: sizes.cardRadius,
-    backgroundColor: colors.splashPanel,
-  },
-  failureText: {
-    color: colors.onGradient,
-    textAlign: 'center',
-  },
-  // Side by side; one above the other when large text leaves no room.
-  actions: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'center',
-    gap: sizes.gap,
   },
 });

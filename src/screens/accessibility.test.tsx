@@ -101,7 +101,8 @@ function found(role: Exclude<Role, 'field' | 'board'>, name: string): TreeView {
 const STATES: [string, () => Promise<void>, Control[], string[], string[]][] = [
   [
     'the splash, waiting',
-    () => launch(),
+    // Its spinner comes with the frame after the first.
+    () => launch().then(() => advance(100)),
     [TITLE, { role: 'progressbar', name: texts.splash.loading, busy: true }],
     [],
     [],

@@ -1,7 +1,12 @@
-import { StatusBar } from 'expo-status-bar';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
-import type { LayoutChangeEvent, Role, StyleProp, ViewStyle } from 'react-native';
+import {
+  StatusBar,
+  type LayoutChangeEvent,
+  type Role,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { gradient } from './theme';
 
@@ -33,7 +38,7 @@ export function GradientScreen({
       testID={testID}
       onLayout={onLayout}
     >
-      <StatusBar style="light" />
+      <StatusBar barStyle="light-content" />
       {children}
     </LinearGradient>
   );

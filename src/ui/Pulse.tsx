@@ -9,7 +9,7 @@ type PulseProps = {
   testID?: string;
   /** A decorative pulse (the splash badge): hidden from screen readers. */
   'aria-hidden'?: boolean;
-  children: ReactNode;
+  children?: ReactNode;
 };
 
 /**
