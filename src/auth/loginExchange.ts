@@ -5,6 +5,15 @@ import { apiKeyText, classifyReply } from './classifyReply';
 import { failureNotice } from './failure';
 import { FORM_CONTENT_TYPE, loginFormBody } from './formBody';
 
+// A reply's reading (its media type, its charset, the JSON, the verdict) first runs right after a
+// sign-in's reply is in, in the way of the board's request. Run once as this module loads (during
+// the splash), its code is compiled and its patterns built by then.
+classifyReply({
+  status: 200,
+  contentType: 'application/json; charset=utf-8',
+  body: new TextEncoder().encode('{"success":true,"apiKey":"-"}'),
+});
+
 /** What the exchange needs of the key store: a write that resolves once the platform answered. */
 export interface ApiKeyWriter {
   setApiKey(key: string): Promise<boolean>;

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Profiler } from 'react';
+import { Profiler, useLayoutEffect } from 'react';
 import { Linking, View } from 'react-native';
 
 import { manualClock } from '../../test/boardClock';
@@ -54,6 +54,28 @@ describe('the board web view', () => {
     expect(busy()).toBe(true);
     fire('onLoadEnd', { nativeEvent: { url: BOARD_URL, loading: false } });
     expect(busy()).toBe(false);
+  });
+
+  it('puts the web view in alone with its first commit, and the busy indicator with the next', () => {
+    // Commits counted as the Profiler reports them, after the layout effects inside it.
+    let commits = 0;
+    const mountedAt: number[] = [];
+    function Probe() {
+      useLayoutEffect(() => void mountedAt.push(commits), []);
+      return <View testID="busy" />;
+    }
+    render(
+      <Profiler id="board" onRender={() => void (commits += 1)}>
+        <BoardView
+          initialUrl={BOARD_URL}
+          settings={BoardWebViewSettings}
+          busyIndicator={<Probe />}
+        />
+      </Profiler>,
+    );
+    expect(webViewMockState.created).toBe(1);
+    expect(mountedAt).toEqual([1]);
+    expect(screen.getByTestId('busy')).toBeOnTheScreen();
   });
 
   it.each([

@@ -2,6 +2,7 @@
 // the page cannot be loaded, and the retries that bring the page back by themselves.
 import {
   useCallback,
+  useDeferredValue,
   useEffect,
   useRef,
   useState,
@@ -219,6 +220,9 @@ export function BoardView({
 
   const offlineSince = useOfflineSince(clock.now);
   const pageInView = phase === 'loading' || phase === 'shown';
+  // The first commit puts in the page view alone, so that its request goes out at once; what is
+  // drawn over it comes with the next commit, which React renders right after.
+  const overlays = useDeferredValue(true, false);
 
   if (!available) return <BoardUnavailableView />;
   return (
@@ -241,16 +245,18 @@ export function BoardView({
           testID={testID}
         />
       )}
-      {phase === 'loading' || phase === 'recovering' ? busyIndicator : null}
+      {overlays && (phase === 'loading' || phase === 'recovering') ? busyIndicator : null}
       {/* Kept while the board is, so that the browser's live region is there before its text. */}
-      <Banner
-        message={
-          pageInView && offlineSince !== null
-            ? texts.board.offlineSince(clockTime(offlineSince))
-            : null
-        }
-        testID="board-offline"
-      />
+      {overlays ? (
+        <Banner
+          message={
+            pageInView && offlineSince !== null
+              ? texts.board.offlineSince(clockTime(offlineSince))
+              : null
+          }
+          testID="board-offline"
+        />
+      ) : null}
     </View>
   );
 }

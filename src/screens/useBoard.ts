@@ -1,8 +1,14 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
+import { toRequestAddress } from '../board/requestAddress';
 import { ApiKeyStore, type ApiKeyState } from '../session/ApiKeyStore';
 import { boardPageUrl } from '../session/endpoints';
 import { SERVER_ORIGIN } from '../session/serverOrigin';
+
+// The board address's making and parsing first run in the board's first render, right after a
+// sign-in, in the way of the board's request. Run once as this module loads (during the splash),
+// their code is compiled and their patterns built by then.
+toRequestAddress(boardPageUrl(SERVER_ORIGIN, '-'));
 
 export interface Board {
   /**

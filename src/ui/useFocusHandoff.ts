@@ -12,11 +12,12 @@ interface Focusable {
  * stays there. Give `ref`, `onFocus` and `onBlur` to each of the controls and change
  * `shown` with each swap.
  *
- * In the browser a removed element leaves the focus on the page body, so the new one takes it,
- * with the next frame: a focus call lays the page out at once, and in the swap's task that would
- * hold up what waits behind it (a sign-in's reply, which may be in already). A control that is
- * gone by then, or focus that has gone elsewhere, is left alone. On the device the platform moves
- * a removed view's focus itself, and a view has no focus call.
+ * In the browser a removed element leaves the focus on the page body, so the new one takes it in
+ * the swap's own commit. The focus call lays the page out at once, but the frame that shows the
+ * swap would do that layout anyway, and the browser runs that frame before what waits behind it
+ * (a sign-in's reply that is in already): moved with a later frame, the focus would put a frame
+ * of its own in front of the reply. Focus that has gone elsewhere is left alone. On the device
+ * the platform moves a removed view's focus itself, and a view has no focus call.
  */
 export function useFocusHandoff<T extends Focusable>(shown: string) {
   const held = useRef(false);
@@ -30,10 +31,7 @@ export function useFocusHandoff<T extends Focusable>(shown: string) {
   }, []);
   useLayoutEffect(() => {
     if (Platform.OS !== 'web' || !held.current) return;
-    const frame = requestAnimationFrame(() => {
-      if (held.current && focusIsNowhere()) ref.current?.focus?.();
-    });
-    return () => cancelAnimationFrame(frame);
+    if (focusIsNowhere()) ref.current?.focus?.();
   }, [shown]);
   return { ref, onFocus, onBlur };
 }
