@@ -15,6 +15,7 @@ import path from 'node:path';
 
 import { buildWebPreview } from '../demo/preview';
 import { integerSetting } from '../demo/settings';
+import { abCommand } from './abCommand';
 import { launchLookPage } from './launchLookPage';
 import { measureStart } from './preview';
 import { median } from './report';
@@ -100,14 +101,4 @@ async function run(names: string[]): Promise<void> {
   }
 }
 
-const [command, ...names] = process.argv.slice(2);
-const done =
-  command === 'build' && names.length === 1
-    ? build(names[0]!)
-    : command === 'run' && names.length > 0
-      ? run(names)
-      : Promise.reject(new Error('usage: launchAB.ts build NAME | run NAME…'));
-done.catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+abCommand('launchAB.ts', build, run);

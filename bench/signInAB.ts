@@ -13,6 +13,7 @@ import path from 'node:path';
 import { buildWebPreview } from '../demo/preview';
 import { createDemoServer } from '../demo/server';
 import { DEFAULT_CREDENTIALS, integerSetting } from '../demo/settings';
+import { abCommand } from './abCommand';
 import { plainSignInPage } from './plainSignIn';
 import { measurePlainSignIn } from './preview';
 import { median } from './report';
@@ -86,14 +87,4 @@ async function run(names: string[]): Promise<void> {
   }
 }
 
-const [command, ...names] = process.argv.slice(2);
-const done =
-  command === 'build' && names.length === 1
-    ? build(names[0]!)
-    : command === 'run' && names.length > 0
-      ? run(names)
-      : Promise.reject(new Error('usage: signInAB.ts build NAME | run NAME…'));
-done.catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+abCommand('signInAB.ts', build, run);

@@ -18,6 +18,7 @@ import path from 'node:path';
 import { buildWebPreview, expoExport } from '../demo/preview';
 import { createDemoServer } from '../demo/server';
 import { DEFAULT_CREDENTIALS, integerSetting } from '../demo/settings';
+import { abCommand } from './abCommand';
 import { writeBlankApp } from './blankApp';
 import { buildForHermes, firstCommitMs, hermesTools } from './hermes';
 import { measureStart } from './preview';
@@ -156,14 +157,4 @@ async function run(names: string[]): Promise<void> {
   }
 }
 
-const [command, ...names] = process.argv.slice(2);
-const done =
-  command === 'build' && names.length === 1
-    ? build(names[0]!)
-    : command === 'run' && names.length > 0
-      ? run(names)
-      : Promise.reject(new Error('usage: splashAB.ts build NAME | run NAME…'));
-done.catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+abCommand('splashAB.ts', build, run);
