@@ -9,7 +9,7 @@
 // Inside src/, the app's layers, top first. A module may import its own layer and those below it,
 // never one above: root → screens → auth, board → the session (the key store, the server origin
 // and the endpoints) → platform (thin adapters to native services) → ui (the controls and the
-// theme) → the texts and the excerpting of server text.
+// theme) → the texts, the excerpting of server text and the state store the layers share.
 //
 // Every module under src/ is in a layer, and every module of the project in a folder. No module of
 // the app imports a test, a test helper, a dev dependency or something that does not resolve; no
@@ -23,7 +23,7 @@ const LAYERS = [
   ['store', '^src/session/'],
   ['platform', '^src/platform/'],
   ['ui', '^src/ui/'],
-  ['shared', '^src/(texts|excerpt)\\.ts$'],
+  ['shared', '^src/(texts|excerpt|stateStore)\\.ts$'],
 ];
 
 const CONFIG_FILES = '^(app\\.config\\.ts|[a-z]+\\.config\\.js|\\.dependency-cruiser\\.cjs)$';

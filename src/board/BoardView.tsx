@@ -13,6 +13,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { onNetworkBack } from '../platform/Connectivity';
 import { BoardWebView, isBoardWebViewAvailable } from '../platform/BoardWebView';
+import { createStateStore } from '../stateStore';
 import { texts } from '../texts';
 import { Banner } from '../ui/Banner';
 import { BoardErrorView, BoardUnavailableView } from './BoardErrorView';
@@ -94,20 +95,11 @@ interface BoardState {
  * state as it is renders nothing, where React would render once more to find that out.
  */
 function createBoardStore() {
-  let state: BoardState = { phase: 'loading', generation: 0, recoverInMs: 0 };
-  const listeners = new Set<() => void>();
+  const store = createStateStore<BoardState>({ phase: 'loading', generation: 0, recoverInMs: 0 });
   return {
-    get: () => state,
-    update(next: (now: BoardState) => BoardState) {
-      const value = next(state);
-      if (value === state) return;
-      state = value;
-      for (const listener of [...listeners]) listener();
-    },
-    subscribe(listener: () => void) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    get: store.get,
+    update: (next: (now: BoardState) => BoardState) => store.set(next(store.get())),
+    subscribe: store.subscribe,
   };
 }
 

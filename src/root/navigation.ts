@@ -1,6 +1,7 @@
 import { useMemo, useState, useSyncExternalStore } from 'react';
 
 import type { Replace, ScreenName, ScreenProps } from '../screens/ScreenProps';
+import { createStateStore } from '../stateStore';
 
 /** The screen shown, and how many screens were put in place before it. */
 export interface Route {
@@ -19,18 +20,11 @@ export function useRootStack(first: ScreenName = 'SplashPage'): {
   navigation: ScreenProps['navigation'];
 } {
   const [stack] = useState(() => {
-    let route: Route = { name: first, serial: 0 };
-    const listeners = new Set<() => void>();
+    const routes = createStateStore<Route>({ name: first, serial: 0 });
     return {
-      get: () => route,
-      subscribe(listener: () => void) {
-        listeners.add(listener);
-        return () => listeners.delete(listener);
-      },
-      replace: ((name) => {
-        route = { name, serial: route.serial + 1 };
-        for (const listener of listeners) listener();
-      }) as Replace,
+      get: routes.get,
+      subscribe: routes.subscribe,
+      replace: ((name) => routes.set({ name, serial: routes.get().serial + 1 })) as Replace,
     };
   });
   const route = useSyncExternalStore(stack.subscribe, stack.get, stack.get);

@@ -4,6 +4,7 @@ import { failureNotice } from '../auth/failure';
 import { runLoginExchange } from '../auth/loginExchange';
 import type { Replace } from './ScreenProps';
 import { SERVER_ORIGIN } from '../session/serverOrigin';
+import { createStateStore } from '../stateStore';
 import { useMountedRef } from './useMountedRef';
 
 export interface Notice {
@@ -109,22 +110,11 @@ export function useLoginPart<T>(login: Login, part: LoginPart<T>): T {
  * parts render from it through useSyncExternalStore, each from the part it shows.
  */
 function createLoginStore() {
-  let state = initialLoginState;
-  const listeners = new Set<() => void>();
+  const store = createStateStore(initialLoginState);
   return {
-    get: () => state,
-    dispatch(event: LoginEvent) {
-      const next = loginReducer(state, event);
-      if (next === state) return;
-      state = next;
-      for (const listener of [...listeners]) listener();
-    },
-    subscribe(listener: () => void) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    get: store.get,
+    dispatch: (event: LoginEvent) => store.set(loginReducer(store.get(), event)),
+    subscribe: store.subscribe,
   };
 }
 

@@ -1,4 +1,5 @@
 import { PreferencesStore } from '../platform/PreferencesStore';
+import { createStateStore } from '../stateStore';
 
 const API_KEY = 'apiKey';
 
@@ -44,14 +45,9 @@ const UNREAD: ApiKeyState = { phase: 'unread' };
 
 /** An owner over the given platform store, not read yet. */
 export function createApiKeyStore(preferences: Preferences): ApiKeyOwner {
-  let state = UNREAD;
+  const state = createStateStore(UNREAD);
   let pending: Promise<LoadedApiKeyStore> | null = null;
-  const listeners = new Set<() => void>();
-
-  const moveTo = (next: ApiKeyState) => {
-    state = next;
-    for (const listener of [...listeners]) listener();
-  };
+  const moveTo = state.set;
 
   const loaded = (entries: Map<string, unknown>): LoadedApiKeyStore => {
     const store: LoadedApiKeyStore = {
@@ -90,15 +86,13 @@ export function createApiKeyStore(preferences: Preferences): ApiKeyOwner {
 
   return {
     instance() {
-      if (state.phase === 'held') return Promise.resolve(state.store);
+      const now = state.get();
+      if (now.phase === 'held') return Promise.resolve(now.store);
       pending ??= read();
       return pending;
     },
-    state: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    state: state.get,
+    subscribe: state.subscribe,
   };
 }
 
