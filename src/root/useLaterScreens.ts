@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useAfterFirstFrame } from '../ui/useAfterFirstFrame';
 
 /**
  * Loads the modules of the screens that come after the first one once its first frame is on
@@ -6,20 +6,7 @@ import { useEffect } from 'react';
  * held up by it either. `screens` asks for the later screens, and is called then.
  */
 export function useLaterScreens(screens: () => readonly unknown[]): void {
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // The frame after the first one is drawn: its callback runs before that frame, so the timer
-    // set in it runs once the frame is out.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        screens();
-      }, 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-    // Once per run: the screens' modules are loaded for good.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useAfterFirstFrame(() => {
+    screens();
+  });
 }
