@@ -9,14 +9,14 @@ import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { version as APP_VERSION } from '../package.json';
 import { BOARD_PATH } from '../demo/server';
 import { blocking, runAxe } from './axe';
-import { VIEWPORT, field } from '../chromium/page';
+import { field } from '../chromium/page';
 import {
   BUILD_TIMEOUT_MS,
   STEP_TIMEOUT_MS,
   browserForTests,
+  openPage,
   startHarness,
   waitForTestId as waitForTestIdOn,
-  watchConsole,
   type ConsoleWatch,
   type Harness,
 } from './harness';
@@ -83,12 +83,12 @@ describe('the board in a browser, all day', { skip }, () => {
   before(
     async () => {
       harness = await startHarness(chromium(), USER);
-      context = await harness.browser.newContext({ viewport: VIEWPORT, timezoneId: TIME_ZONE });
-      page = await context.newPage();
-      page.setDefaultTimeout(STEP_TIMEOUT_MS);
-      consoleWatch = watchConsole(page);
       // The board's 30 s wait is skipped, not sat through.
-      await context.addInitScript(HOLD_RETRY_WAITS);
+      ({ context, page, consoleWatch } = await openPage(
+        harness.browser,
+        HOLD_RETRY_WAITS,
+        TIME_ZONE,
+      ));
       await page.goto(harness.origin + '/');
       await waitForTestId('login');
       await field(page, 'username').fill(USER.username);

@@ -152,12 +152,14 @@ export async function startHarness(
 /**
  * A fresh browser profile at the tablet's size with one page: `initScript` (if any) runs in it
  * before the page's own scripts, each step may take STEP_TIMEOUT_MS, and its console is watched.
+ * `timezoneId` sets the tablet's time zone (the machine's by default).
  */
 export async function openPage(
   browser: Browser,
   initScript?: string,
+  timezoneId?: string,
 ): Promise<{ context: BrowserContext; page: Page; consoleWatch: ConsoleWatch }> {
-  const context = await browser.newContext({ viewport: VIEWPORT });
+  const context = await browser.newContext({ viewport: VIEWPORT, timezoneId });
   if (initScript !== undefined) await context.addInitScript(initScript);
   const page = await context.newPage();
   page.setDefaultTimeout(STEP_TIMEOUT_MS);
