@@ -397,10 +397,13 @@ describe('the app for keyboard and assistive technology users', { skip }, () => 
         false,
         'the notice takes no press',
       );
-      const button = (await page.getByTestId('login-button').boundingBox())!;
+      // Pressed where the button is at the press: on a slow machine the notice may have left by
+      // then, and the room it took given back, which moves the button in a small window. The
+      // reply is waited for from before the press, so a quick one is not missed.
       const logins = harness.server.logins.length;
-      await page.mouse.click(button.x + button.width / 2, button.y + button.height / 2);
-      await page.waitForResponse(`**${LOGIN_PATH}`);
+      const replied = page.waitForResponse(`**${LOGIN_PATH}`);
+      await page.getByTestId('login-button').click();
+      await replied;
       assert.equal(harness.server.logins.length, logins + 1, 'the press started a sign-in');
     });
   }
